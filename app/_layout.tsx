@@ -1,0 +1,5 @@
+import { OndrelMaviroApp } from '@/main/ondrel_maviro_app';
+
+export default function RootLayout() {
+  return <OndrelMaviroApp />;
+}

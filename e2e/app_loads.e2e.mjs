@@ -1,0 +1,10 @@
+export default [
+  {
+    name: 'the app loads and renders without an uncaught error',
+    async run(t) {
+      await t.open('/');
+      await t.see('Ondrel Velmora');
+      await t.check('accueil');
+    },
+  },
+];

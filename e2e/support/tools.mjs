@@ -1,0 +1,84 @@
+// What a scenario drives the app with: a page, plain user actions, the fake service's controls,
+// and the accessibility check of each screen reached.
+import AxeBuilder from '@axe-core/playwright';
+
+const typed = new Set();
+
+/** Passwords and codes typed by scenarios, checked against every output line at the end. */
+export function typedSecrets() {
+  return [...typed];
+}
+
+// Rules disabled for markup that is not ours, one line each with the reason.
+const DISABLED_RULES = [];
+
+const TIMEOUT = 15_000;
+
+export function createContextTools({ page, context, origin, apiOrigin }) {
+  const control = (what, body = {}) =>
+    fetch(`${apiOrigin}/__test/${what}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ key: origin, ...body }),
+    });
+
+  const t = {
+    page,
+    context,
+    origin,
+    apiOrigin,
+    reset: () => control('reset'),
+    /** Holds the next `count` answers of a path for `ms` milliseconds. */
+    hold: (method, path, ms, count = 1) => control('hold', { method, path, ms, count }),
+    /** Calls the fake service's API as this scenario's browser would (same state). */
+    api: (method, path, body, token) =>
+      fetch(`${apiOrigin}/api/v1${path}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          'x-fake-key': origin,
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    async open(path) {
+      await page.goto(path);
+    },
+    async see(text, { exact = false, timeout = TIMEOUT } = {}) {
+      await page.getByText(text, { exact }).first().waitFor({ state: 'visible', timeout });
+    },
+    async notSee(text, { exact = false, timeout = TIMEOUT } = {}) {
+      await page.getByText(text, { exact }).first().waitFor({ state: 'hidden', timeout });
+    },
+    async waitForPath(path, timeout = TIMEOUT) {
+      await page.waitForURL((u) => u.pathname === path, { timeout });
+    },
+    async tap(name, { role = 'button', exact = false } = {}) {
+      await page.getByRole(role, { name, exact }).first().click({ timeout: TIMEOUT });
+    },
+    async tapText(text, { exact = false } = {}) {
+      await page.getByText(text, { exact }).first().click({ timeout: TIMEOUT });
+    },
+    async type(label, value, { exact = false } = {}) {
+      await page.getByLabel(label, { exact }).first().fill(value, { timeout: TIMEOUT });
+    },
+    /** Types a secret (a password): remembered so the run can prove it never leaks. */
+    async typeSecret(label, value, opts) {
+      typed.add(value);
+      await t.type(label, value, opts);
+    },
+    /** Fails on any accessibility finding of serious or critical impact on the current screen. */
+    async check(screen) {
+      await page.waitForTimeout(150);
+      const result = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
+      const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      if (bad.length > 0) {
+        const lines = bad.flatMap((v) =>
+          v.nodes.slice(0, 5).map((n) => `[${screen}] ${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').join(' ')}`),
+        );
+        throw new Error(`accessibility findings:\n${lines.join('\n')}`);
+      }
+    },
+  };
+  return t;
+}

@@ -1,0 +1,10 @@
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|react-native-paper|react-native-svg|@shopify/flash-list|@gorhom/.*|react-native-reanimated|react-native-worklets|zustand|@tanstack/.*))',
+  ],
+  setupFilesAfterEnv: ['<rootDir>/test/jest_setup.ts'],
+};

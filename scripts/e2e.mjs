@@ -1,0 +1,130 @@
+// End-to-end runner: builds the web app against the fake service, serves it, and drives every
+// scenario of e2e/*.e2e.mjs in Chromium. Prints one line per scenario and writes a summary.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
+import { createContextTools } from '../e2e/support/tools.mjs';
+import { serveStatic } from '../e2e/support/static_server.mjs';
+import { ERROR_NAMESPACE } from '../test/fake-service/http.mjs';
+import { createFakeService } from '../test/fake-service/index.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
+const filter = process.argv[2] ?? process.env.E2E_FILTER ?? '';
+const output = [];
+const record = (line) => output.push(line);
+
+const fake = createFakeService({ log: (l) => record(`[fake] ${l}`) });
+const apiPort = await fake.listen(0);
+const apiOrigin = `http://127.0.0.1:${apiPort}`;
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+      EXPO_PUBLIC_ERROR_NAMESPACE: ERROR_NAMESPACE,
+      EXPO_PUBLIC_PUBLIC_SITE: 'http://127.0.0.1:9/site',
+    },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (build.status !== 0) {
+    console.log(build.stdout.slice(-4000));
+    console.log(build.stderr.slice(-4000));
+    console.log('e2e: build failed');
+    await fake.close();
+    process.exit(1);
+  }
+} else {
+  // A kept build must point at this run's fake service.
+  fake.server.close();
+  await fake.listen(Number(process.env.E2E_API_PORT ?? apiPort));
+}
+
+const scenarios = [];
+const dir = path.join(root, 'e2e');
+for (const f of readdirSync(dir).filter((n) => n.endsWith('.e2e.mjs')).sort()) {
+  const mod = await import(pathToFileURL(path.join(dir, f)).href);
+  for (const s of mod.default) {
+    const name = `${f.replace('.e2e.mjs', '')} › ${s.name}`;
+    if (!filter || name.includes(filter)) scenarios.push({ ...s, name });
+  }
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const servers = await Promise.all(Array.from({ length: workers }, () => serveStatic(path.join(root, 'dist'))));
+
+const results = [];
+let next = 0;
+async function worker(index) {
+  const origin = `http://127.0.0.1:${servers[index].port}`;
+  while (next < scenarios.length) {
+    const s = scenarios[next++];
+    const started = Date.now();
+    const context = await browser.newContext({ baseURL: origin, locale: 'fr-FR', timezoneId: 'Africa/Ouagadougou' });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+    page.on('console', (m) => {
+      record(`[console:${m.type()}] ${m.text()}`);
+      if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+    });
+    const t = createContextTools({ page, context, origin, apiOrigin, fake });
+    let failure = null;
+    try {
+      await t.reset();
+      await s.run(t);
+      const allowed = s.allowConsoleErrors ?? [];
+      const unexpected = errors.filter((e) => !allowed.some((a) => e.includes(a)));
+      if (unexpected.length > 0) failure = unexpected.join('\n');
+    } catch (e) {
+      failure = e?.stack ?? String(e);
+      if (errors.length) failure += `\n${errors.join('\n')}`;
+      try {
+        mkdirSync(path.join(root, 'test-results'), { recursive: true });
+        const shot = path.join(root, 'test-results', `${s.name.replace(/[^a-z0-9]+/gi, '_')}.png`);
+        await page.screenshot({ path: shot });
+        failure += `\nscreenshot: ${shot}`;
+      } catch {
+        // the page may be gone
+      }
+    }
+    await context.close();
+    const ms = Date.now() - started;
+    results.push({ name: s.name, ok: !failure, failure, ms });
+    console.log(`${failure ? '✗' : '✓'} ${s.name} (${ms} ms)${failure ? `\n${indent(failure)}` : ''}`);
+  }
+}
+const indent = (t) => t.split('\n').map((l) => `    ${l}`).join('\n');
+
+await Promise.all(servers.map((_, i) => worker(i)));
+await browser.close();
+await Promise.all(servers.map((s) => s.close()));
+await fake.close();
+
+const { checkNoSecrets } = await import('../e2e/support/secrets.mjs');
+const leaks = checkNoSecrets(output, fake);
+if (leaks.length > 0) {
+  results.push({ name: 'no secret in any output', ok: false, failure: leaks.join('\n') });
+  console.log(`✗ no secret in any output\n${indent(leaks.join('\n'))}`);
+} else {
+  results.push({ name: 'no secret in any output', ok: true });
+  console.log('✓ no secret in any output');
+}
+
+const passed = results.filter((r) => r.ok).length;
+const failed = results.length - passed;
+mkdirSync(path.join(root, 'test-results'), { recursive: true });
+writeFileSync(path.join(root, 'test-results', 'e2e.json'), JSON.stringify({ passed, failed }));
+writeFileSync(path.join(root, 'test-results', 'e2e-output.log'), output.join('\n'));
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

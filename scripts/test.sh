@@ -1,0 +1,51 @@
+#!/usr/bin/env bash
+# Every check: type-check, lint, unit and component tests, end-to-end scenarios.
+# Ends with one line "N passed, N failed" counting all of them.
+set -u
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+passed=0
+failed=0
+
+step() {
+  local name=$1
+  shift
+  echo "== $name"
+  if "$@"; then
+    passed=$((passed + 1))
+    echo "✓ $name"
+  else
+    failed=$((failed + 1))
+    echo "✗ $name"
+  fi
+}
+
+step "type-check" npx tsc --noEmit
+step "lint" npx eslint . --max-warnings 0
+
+echo "== jest"
+rm -f test-results/jest.json
+npx jest --ci --silent --json --outputFile=test-results/jest.json 2>&1 | tail -n 40
+if [ -f test-results/jest.json ]; then
+  jp=$(node -p "require('./test-results/jest.json').numPassedTests")
+  jf=$(node -p "const r=require('./test-results/jest.json'); r.numFailedTests + r.numRuntimeErrorTestSuites")
+  passed=$((passed + jp))
+  failed=$((failed + jf))
+else
+  failed=$((failed + 1))
+fi
+
+echo "== end-to-end"
+rm -f test-results/e2e.json
+node scripts/e2e.mjs
+if [ -f test-results/e2e.json ]; then
+  ep=$(node -p "require('./test-results/e2e.json').passed")
+  ef=$(node -p "require('./test-results/e2e.json').failed")
+  passed=$((passed + ep))
+  failed=$((failed + ef))
+else
+  failed=$((failed + 1))
+fi
+
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

@@ -1,0 +1,194 @@
+import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { AppConfig, errorType, type AppConfigValues } from '@/core/config/app_config';
+import type { Provider } from '@/core/di/services';
+import { isJsonObject } from '@/core/json/json_reader';
+import { tokenStorageProvider, type TokenStorage } from '@/core/storage/token_storage';
+
+import { isNoAnswer, MESSAGE_RESEAU, NetworkFailure } from './failure';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on a request sent again after a token renewal. */
+    retried?: boolean;
+  }
+}
+
+export const TIMEOUT_MS = 10_000;
+
+export const appConfigProvider: Provider<AppConfigValues> = () => AppConfig;
+
+/** What the clients call into; the composition root wires them to the login and access state. */
+export interface NetworkCallbacks {
+  /** The forced sign-out (no pre-sign-out steps). */
+  forceLogout(): Promise<void>;
+  /** A 403 "tenant-suspended" of the main API. */
+  accesFerme(): void;
+  /** A 403 "mot-de-passe-a-changer" of the main API. */
+  motDePasseAChanger(): void;
+}
+
+export const networkCallbacksProvider: Provider<NetworkCallbacks> = () => ({
+  forceLogout: async () => {},
+  accesFerme: () => {},
+  motDePasseAChanger: () => {},
+});
+
+export function createHttpClient(baseURL: string): AxiosInstance {
+  return create({ baseURL, timeout: TIMEOUT_MS });
+}
+
+type Renewal =
+  | { readonly kind: 'token'; readonly accessToken: string }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'noAnswer' };
+
+/** Adds the bearer token and renews it once on a 401, one renewal at a time. */
+export class AuthInterceptor {
+  private enCours: Promise<Renewal> | null = null;
+
+  constructor(
+    private readonly tokens: TokenStorage,
+    private readonly raw: AxiosInstance,
+    private readonly forceLogout: () => Promise<void>,
+  ) {}
+
+  attach(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const tokens = await this.tokens.read();
+    if (tokens) config.headers.set('Authorization', `Bearer ${tokens.accessToken}`);
+    return config;
+  }
+
+  async onError(error: unknown): Promise<unknown> {
+    if (!(error instanceof AxiosError) || !error.config) throw error;
+    if (error.response?.status !== 401 || error.config.retried === true) throw error;
+
+    const renewal = await this.renew();
+    if (renewal.kind === 'noAnswer') {
+      // No answer from the renewal: keep the stored sign-in, fail this request as a network error.
+      const method = (error.config.method ?? 'GET').toUpperCase();
+      throw new NetworkFailure(MESSAGE_RESEAU, `${method} ${error.config.url ?? ''} → refresh`);
+    }
+    if (renewal.kind === 'refused') {
+      await this.forceLogout();
+      throw error;
+    }
+    const config = error.config;
+    config.headers.set('Authorization', `Bearer ${renewal.accessToken}`);
+    config.retried = true;
+    return this.raw.request(config);
+  }
+
+  private renew(): Promise<Renewal> {
+    if (this.enCours) return this.enCours;
+    const run = this.runRenewal().finally(() => {
+      this.enCours = null;
+    });
+    this.enCours = run;
+    return run;
+  }
+
+  private async runRenewal(): Promise<Renewal> {
+    let tokens;
+    try {
+      tokens = await this.tokens.read();
+    } catch {
+      return this.refuse();
+    }
+    if (!tokens) return { kind: 'refused' };
+    try {
+      const res = await this.raw.post('/auth/refresh', { refreshToken: tokens.refreshToken });
+      const body: unknown = res.data;
+      if (
+        !isJsonObject(body) ||
+        typeof body.accessToken !== 'string' ||
+        typeof body.refreshToken !== 'string'
+      ) {
+        return this.refuse();
+      }
+      await this.tokens.updateAfterRefresh({
+        accessToken: body.accessToken,
+        refreshToken: body.refreshToken,
+      });
+      return { kind: 'token', accessToken: body.accessToken };
+    } catch (e) {
+      if (isNoAnswer(e)) return { kind: 'noAnswer' };
+      return this.refuse();
+    }
+  }
+
+  private async refuse(): Promise<Renewal> {
+    try {
+      await this.tokens.clear();
+    } catch {
+      // the waiters still get no token
+    }
+    return { kind: 'refused' };
+  }
+}
+
+function errorCodeIs(error: unknown, type: string): boolean {
+  if (!(error instanceof AxiosError) || error.response?.status !== 403) return false;
+  const body: unknown = error.response.data;
+  return isJsonObject(body) && body.type === type;
+}
+
+/** Raises the closed-access signal on a 403 "tenant-suspended"; passes the error on. */
+export class AccesInterceptor {
+  constructor(
+    private readonly config: AppConfigValues,
+    private readonly onAccesFerme: () => void,
+  ) {}
+
+  attach(client: AxiosInstance): void {
+    client.interceptors.response.use(undefined, (error: unknown) => {
+      if (errorCodeIs(error, errorType(this.config, 'tenant-suspended'))) this.onAccesFerme();
+      throw error;
+    });
+  }
+}
+
+/** Switches to the password-change state on a 403 "mot-de-passe-a-changer"; passes the error on. */
+export class MotDePasseAChangerInterceptor {
+  constructor(
+    private readonly config: AppConfigValues,
+    private readonly onMotDePasse: () => void,
+  ) {}
+
+  attach(client: AxiosInstance): void {
+    client.interceptors.response.use(undefined, (error: unknown) => {
+      if (errorCodeIs(error, errorType(this.config, 'mot-de-passe-a-changer'))) this.onMotDePasse();
+      throw error;
+    });
+  }
+}
+
+export const rawApiClientProvider: Provider<AxiosInstance> = (s) =>
+  createHttpClient(s.read(appConfigProvider).baseUrl);
+
+export const authInterceptorProvider: Provider<AuthInterceptor> = (s) =>
+  new AuthInterceptor(s.read(tokenStorageProvider), s.read(rawApiClientProvider), () =>
+    s.read(networkCallbacksProvider).forceLogout(),
+  );
+
+export const apiClientProvider: Provider<AxiosInstance> = (s) => {
+  const config = s.read(appConfigProvider);
+  const client = createHttpClient(config.baseUrl);
+  s.read(authInterceptorProvider).attach(client);
+  new AccesInterceptor(config, () => s.read(networkCallbacksProvider).accesFerme()).attach(client);
+  new MotDePasseAChangerInterceptor(config, () =>
+    s.read(networkCallbacksProvider).motDePasseAChanger(),
+  ).attach(client);
+  return client;
+};
+
+export const echoApiClientProvider: Provider<AxiosInstance> = (s) => {
+  const client = createHttpClient(s.read(appConfigProvider).echoBaseUrl);
+  s.read(authInterceptorProvider).attach(client);
+  return client;
+};
