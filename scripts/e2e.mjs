@@ -1,7 +1,7 @@
 // End-to-end runner: builds the web app against the fake service, serves it, and drives every
 // scenario of e2e/*.e2e.mjs in Chromium. Prints one line per scenario and writes a summary.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -16,6 +16,8 @@ import { createFakeService } from '../test/fake-service/index.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
 const filter = process.argv[2] ?? process.env.E2E_FILTER ?? '';
+// Each run builds into its own folder, so that several runs on one machine do not collide.
+const distDir = process.env.E2E_DIST ?? path.join('.e2e-build', String(process.pid));
 const output = [];
 const record = (line) => output.push(line);
 
@@ -24,7 +26,7 @@ const apiPort = await fake.listen(0);
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
     cwd: root,
     env: {
       ...process.env,
@@ -42,6 +44,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     console.log(build.stderr.slice(-4000));
     console.log('e2e: build failed');
     await fake.close();
+    rmSync(path.resolve(root, distDir), { recursive: true, force: true });
     process.exit(1);
   }
 } else {
@@ -61,7 +64,7 @@ for (const f of readdirSync(dir).filter((n) => n.endsWith('.e2e.mjs')).sort()) {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const servers = await Promise.all(Array.from({ length: workers }, () => serveStatic(path.join(root, 'dist'))));
+const servers = await Promise.all(Array.from({ length: workers }, () => serveStatic(path.resolve(root, distDir))));
 
 const results = [];
 let next = 0;
@@ -110,6 +113,7 @@ await Promise.all(servers.map((_, i) => worker(i)));
 await browser.close();
 await Promise.all(servers.map((s) => s.close()));
 await fake.close();
+if (!process.env.E2E_DIST) rmSync(path.resolve(root, distDir), { recursive: true, force: true });
 
 const { checkNoSecrets } = await import('../e2e/support/secrets.mjs');
 const leaks = checkNoSecrets(output, fake);
@@ -124,7 +128,7 @@ if (leaks.length > 0) {
 const passed = results.filter((r) => r.ok).length;
 const failed = results.length - passed;
 mkdirSync(path.join(root, 'test-results'), { recursive: true });
-writeFileSync(path.join(root, 'test-results', 'e2e.json'), JSON.stringify({ passed, failed }));
+writeFileSync(path.join(root, 'test-results', process.env.E2E_SUMMARY ?? 'e2e.json'), JSON.stringify({ passed, failed }));
 writeFileSync(path.join(root, 'test-results', 'e2e-output.log'), output.join('\n'));
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { json, parseJson, problem, readBody, Router } from './http.mjs';
 import { verifyJwt } from './jwt.mjs';
 import { describeAccounts, seed } from './seed.mjs';
-import { registerAll } from './routes/index.mjs';
+import { registerAll, seedAll } from './routes/index.mjs';
 
 export function createFakeService({ log = () => {} } = {}) {
   const api = new Router();
@@ -15,7 +15,7 @@ export function createFakeService({ log = () => {} } = {}) {
   const holds = new Map();
 
   const stateFor = (key) => {
-    if (!states.has(key)) states.set(key, seed());
+    if (!states.has(key)) states.set(key, seedAll(seed()));
     return states.get(key);
   };
 

@@ -1,0 +1,156 @@
+import { buildAppConfig } from '@/core/config/app_config';
+import { override, overrideWith, Services } from '@/core/di/services';
+import { guard, NetworkFailure, UnauthorizedFailure, ForbiddenFailure } from '@/core/network/failure';
+import { secureStoreProvider } from '@/core/storage/secure_store';
+import { tokenStorageProvider } from '@/core/storage/token_storage';
+import { startTestServer, type Handler } from '../../../test/http_server';
+import { MemorySecureStore } from '../../../test/doubles/memory_stores';
+
+import {
+  apiClientProvider,
+  appConfigProvider,
+  echoApiClientProvider,
+  networkCallbacksProvider,
+} from './api_clients';
+
+const NS = 'https://errors.test';
+
+async function setup(handler: Handler) {
+  const server = await startTestServer(handler);
+  const calls = { forceLogout: 0, accesFerme: 0, motDePasse: 0 };
+  const secure = new MemorySecureStore();
+  const s = new Services([
+    override(appConfigProvider, buildAppConfig({ apiOrigin: server.origin, errorNamespace: NS })),
+    override(secureStoreProvider, secure),
+    overrideWith(networkCallbacksProvider, () => ({
+      forceLogout: async () => {
+        calls.forceLogout++;
+      },
+      accesFerme: () => {
+        calls.accesFerme++;
+      },
+      motDePasseAChanger: () => {
+        calls.motDePasse++;
+      },
+    })),
+  ]);
+  return { server, calls, secure, s, tokens: s.read(tokenStorageProvider) };
+}
+
+const bearer = (h: Record<string, unknown>) => h.authorization;
+
+describe('API clients', () => {
+  let cleanup: (() => Promise<void>) | null = null;
+  afterEach(async () => {
+    await cleanup?.();
+    cleanup = null;
+  });
+
+  it('sends no Authorization header without tokens, and the bearer with them', async () => {
+    const { server, s, tokens } = await setup(() => ({ status: 200, body: {} }));
+    cleanup = server.close;
+    const api = s.read(apiClientProvider);
+    await api.get('/a');
+    await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
+    await api.get('/b', { headers: { Authorization: 'Bearer caller' } });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(bearer(server.requests[1].headers)).toBe('Bearer A1');
+  });
+
+  it('renews once for two concurrent 401s and retries each with the new token', async () => {
+    const { server, s, tokens, secure } = await setup((req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return { status: 200, body: { accessToken: 'A2', refreshToken: 'R2' }, delayMs: 50 };
+      }
+      return req.headers.authorization === 'Bearer A2'
+        ? { status: 200, body: { ok: req.path } }
+        : { status: 401, body: {} };
+    });
+    cleanup = server.close;
+    await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
+    const api = s.read(apiClientProvider);
+    const [a, b] = await Promise.all([api.get('/x'), api.get('/y')]);
+    expect([a.data, b.data]).toEqual([{ ok: '/api/v1/x' }, { ok: '/api/v1/y' }]);
+    const refreshes = server.requests.filter((r) => r.path === '/api/v1/auth/refresh');
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0].json()).toEqual({ refreshToken: 'R1' });
+    expect(server.requests.filter((r) => r.headers.authorization === 'Bearer A2')).toHaveLength(2);
+    expect(secure.values.get('ondrel.refresh_token')).toBe('R2');
+  });
+
+  it('does not renew a retried request again', async () => {
+    const { server, s, tokens, calls } = await setup((req) =>
+      req.path === '/api/v1/auth/refresh'
+        ? { status: 200, body: { accessToken: 'A2', refreshToken: 'R2' } }
+        : { status: 401, body: {} },
+    );
+    cleanup = server.close;
+    await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
+    const api = s.read(apiClientProvider);
+    await expect(guard(() => api.get('/x'))).rejects.toBeInstanceOf(UnauthorizedFailure);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/x', '/api/v1/auth/refresh', '/api/v1/x']);
+    expect(calls.forceLogout).toBe(0);
+  });
+
+  it.each([
+    ['a 401', { status: 401, body: {} }],
+    ['a body without accessToken', { status: 200, body: { refreshToken: 'R2' } }],
+  ])('a renewal answered with %s clears the tokens and the flag, and signs out', async (_n, refresh) => {
+    const { server, s, tokens, calls, secure } = await setup((req) =>
+      req.path === '/api/v1/auth/refresh' ? refresh : { status: 401, body: {} },
+    );
+    cleanup = server.close;
+    await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
+    await tokens.setBiometricEnabled(true);
+    const api = s.read(apiClientProvider);
+    const results = await Promise.allSettled([guard(() => api.get('/x')), guard(() => api.get('/y'))]);
+    for (const r of results) expect(r.status === 'rejected' && r.reason).toBeInstanceOf(UnauthorizedFailure);
+    expect(await tokens.read()).toBeNull();
+    expect(secure.values.size).toBe(0);
+    expect(calls.forceLogout).toBe(2);
+  });
+
+  it('keeps the sign-in when the renewal gets no answer', async () => {
+    const { server, s, tokens, calls } = await setup((req) =>
+      req.path === '/api/v1/auth/refresh' ? { status: 0, destroy: true } : { status: 401, body: {} },
+    );
+    cleanup = server.close;
+    await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
+    await tokens.setBiometricEnabled(true);
+    const api = s.read(apiClientProvider);
+    await expect(guard(() => api.get('/x'))).rejects.toBeInstanceOf(NetworkFailure);
+    expect(await tokens.read()).toEqual({ accessToken: 'A1', refreshToken: 'R1' });
+    expect(await tokens.isBiometricEnabled()).toBe(true);
+    expect(calls.forceLogout).toBe(0);
+  });
+
+  it('raises the closed-access and password signals on the main API only', async () => {
+    const { server, s, calls } = await setup((req) => {
+      const type = req.path.endsWith('/suspendu')
+        ? `${NS}/errors/tenant-suspended`
+        : req.path.endsWith('/autre-ns')
+          ? 'https://other.test/errors/tenant-suspended'
+          : `${NS}/errors/mot-de-passe-a-changer`;
+      return { status: 403, body: { type, detail: 'Centre suspendu' } };
+    });
+    cleanup = server.close;
+    const api = s.read(apiClientProvider);
+    const e = await guard(() => api.get('/suspendu')).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ForbiddenFailure);
+    expect((e as Error).message).toBe('Centre suspendu');
+    expect(calls.accesFerme).toBe(1);
+    await guard(() => api.get('/autre-ns')).catch(() => {});
+    expect(calls.accesFerme).toBe(1);
+    await guard(() => api.get('/mdp')).catch(() => {});
+    expect(calls.motDePasse).toBe(1);
+    await guard(() => s.read(echoApiClientProvider).get('/suspendu')).catch(() => {});
+    await guard(() => s.read(echoApiClientProvider).get('/mdp')).catch(() => {});
+    expect(calls).toEqual({ forceLogout: 0, accesFerme: 1, motDePasse: 1 });
+  });
+
+  it('fails with a NetworkFailure when nothing answers', async () => {
+    const { server, s } = await setup(() => ({ status: 200 }));
+    await server.close();
+    await expect(guard(() => s.read(apiClientProvider).get('/x'))).rejects.toBeInstanceOf(NetworkFailure);
+  });
+});
