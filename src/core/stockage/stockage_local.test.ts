@@ -1,0 +1,180 @@
+import { Services, override } from '@/core/di/services';
+import { MemoryFileSystem } from '../../../test/doubles/memory_file_system';
+
+import {
+  CheminLocalRefuse,
+  fichierTemporaireProvider,
+  LISTES_LOCALES,
+  NomLocalRefuse,
+  StockageFichiers,
+  stockageLocalProvider,
+} from './stockage_local';
+import { systemeFichiersProvider } from './systeme_fichiers';
+
+const octets = (t: string) => new TextEncoder().encode(t);
+const texte = (b: Uint8Array) => new TextDecoder().decode(b);
+
+function monter() {
+  const fs = new MemoryFileSystem();
+  const s = new Services([override(systemeFichiersProvider, fs)]);
+  return {
+    fs,
+    stockage: s.read(stockageLocalProvider),
+    temporaire: s.read(fichierTemporaireProvider),
+  };
+}
+
+describe('StockageFichiers lists', () => {
+  it('creates the account folder on the first read of a new account and gives an empty list', async () => {
+    const { fs, stockage } = monter();
+    expect(await stockage.lireListe('u-1', LISTES_LOCALES.controles)).toEqual([]);
+    expect(fs.dossiers.has('/app/documents/ondrel/u-1')).toBe(true);
+  });
+
+  it.each<[string, string | Uint8Array, unknown[]]>([
+    ['an object instead of an array', '{"a":1}', []],
+    ['an array of a number and an object', '[1,{"id":"x"},null,[2],"t"]', [{ id: 'x' }]],
+    ['text that is not JSON', '[{"id":', []],
+    ['bytes that are not UTF-8', Uint8Array.from([0x5b, 0xff, 0x5d]), []],
+    ['an empty file', '', []],
+  ])('reads %s', async (_cas, contenu, attendu) => {
+    const { fs, stockage } = monter();
+    fs.poser('/app/documents/ondrel/u-1/documents.json', contenu);
+    expect(await stockage.lireListe('u-1', 'documents')).toEqual(attendu);
+  });
+
+  it('writes a whole list and reads it back, separately per account', async () => {
+    const { fs, stockage } = monter();
+    await stockage.ecrireListe('u-1', 'envois-chat', [{ id: 'a' }, { id: 'b' }]);
+    await stockage.ecrireListe('u-2', 'envois-chat', [{ id: 'c' }]);
+    await stockage.ecrireListe('u-1', 'envois-chat', [{ id: 'b' }]);
+    expect(await stockage.lireListe('u-1', 'envois-chat')).toEqual([{ id: 'b' }]);
+    expect(await stockage.lireListe('u-2', 'envois-chat')).toEqual([{ id: 'c' }]);
+    expect(texte(fs.fichiers.get('/app/documents/ondrel/u-2/envois-chat.json')!)).toBe(
+      '[{"id":"c"}]',
+    );
+  });
+
+  it('lets a failing write reach the caller, and a failing read give an empty list', async () => {
+    const { fs, stockage } = monter();
+    fs.echecEcriture = new Error('disque plein');
+    await expect(stockage.ecrireListe('u-1', 'controles', [{}])).rejects.toThrow('disque plein');
+    fs.lireOctets = () => Promise.reject(new Error('E/S'));
+    expect(await stockage.lireListe('u-1', 'controles')).toEqual([]);
+  });
+});
+
+describe('StockageFichiers files', () => {
+  it('keeps only the second content of a name written twice, at the same path', async () => {
+    const { stockage } = monter();
+    const p1 = await stockage.ecrireFichier('u-1', 'recu.pdf', octets('un'));
+    const p2 = await stockage.ecrireFichier('u-1', 'recu.pdf', octets('deux'));
+    expect(p1).toBe('/app/documents/ondrel/u-1/fichiers/recu.pdf');
+    expect(p2).toBe(p1);
+    expect(texte(await stockage.lireFichier(p1))).toBe('deux');
+  });
+
+  it('deletes a file, does nothing for a missing one, and fails to read a missing one', async () => {
+    const { fs, stockage } = monter();
+    const p = await stockage.ecrireFichier('u-1', 'a.pdf', octets('x'));
+    await stockage.supprimerFichier(p);
+    expect(fs.fichiers.has(p)).toBe(false);
+    await expect(stockage.supprimerFichier(p)).resolves.toBeUndefined();
+    await expect(stockage.lireFichier(p)).rejects.toThrow();
+  });
+});
+
+describe('names from outside', () => {
+  const mauvais = ['', '   ', '.', '..', '../u-2', 'a/b', 'a\\b', 'x\u0000.pdf', '..\\..\\etc'];
+
+  it.each(mauvais)(
+    'refuses the account id, list and file name %j without writing anything',
+    async (nom) => {
+      const { fs, stockage } = monter();
+      await expect(stockage.ecrireFichier(nom, 'a.pdf', octets('x'))).rejects.toBeInstanceOf(
+        NomLocalRefuse,
+      );
+      await expect(stockage.ecrireFichier('u-1', nom, octets('x'))).rejects.toBeInstanceOf(
+        NomLocalRefuse,
+      );
+      await expect(stockage.ecrireListe(nom, 'documents', [])).rejects.toBeInstanceOf(
+        NomLocalRefuse,
+      );
+      await expect(stockage.ecrireListe('u-1', nom, [])).rejects.toBeInstanceOf(NomLocalRefuse);
+      expect(await stockage.lireListe(nom, 'documents')).toEqual([]);
+      expect(await stockage.lireListe('u-1', nom)).toEqual([]);
+      expect(fs.fichiers.size).toBe(0);
+      for (const d of fs.dossiers)
+        expect([
+          '/app',
+          '/app/documents',
+          '/app/documents/ondrel',
+          '/app/documents/ondrel/u-1',
+        ]).toContain(d);
+    },
+  );
+
+  it('accepts names that merely contain dots', async () => {
+    const { stockage } = monter();
+    const p = await stockage.ecrireFichier('u.1', 'rapport..v2.pdf', octets('x'));
+    expect(p).toBe('/app/documents/ondrel/u.1/fichiers/rapport..v2.pdf');
+  });
+
+  it.each([
+    '/app/documents/ondrel/u-1/documents.json',
+    '/app/documents/ondrel/u-1/fichiers/../documents.json',
+    '/app/documents/ondrel/../secret',
+    '/app/cache/t.pdf',
+    '/etc/passwd',
+  ])('reads and deletes no path outside the files of an account: %s', async (chemin) => {
+    const { fs, stockage } = monter();
+    fs.poser(chemin, 'garde');
+    await expect(stockage.lireFichier(chemin)).rejects.toBeInstanceOf(CheminLocalRefuse);
+    await expect(stockage.supprimerFichier(chemin)).rejects.toBeInstanceOf(CheminLocalRefuse);
+    expect(fs.fichiers.has(chemin)).toBe(true);
+  });
+});
+
+describe('fichierTemporaireProvider', () => {
+  it('writes into the temporary folder, replacing a file of the same name', async () => {
+    const { fs, temporaire } = monter();
+    await temporaire(octets('un'), 'photo.jpg');
+    const f = await temporaire(octets('deux'), 'photo.jpg');
+    expect(f).toEqual({ chemin: '/app/cache/photo.jpg', nom: 'photo.jpg' });
+    expect(texte(fs.fichiers.get(f.chemin)!)).toBe('deux');
+  });
+
+  it('refuses a name that would leave the folder', async () => {
+    const { fs, temporaire } = monter();
+    await expect(
+      temporaire(octets('x'), '../documents/ondrel/u-1/documents.json'),
+    ).rejects.toBeInstanceOf(NomLocalRefuse);
+    expect(fs.fichiers.size).toBe(0);
+  });
+});
+
+describe('the browser file system', () => {
+  it('keeps lists and files in localStorage', async () => {
+    const valeurs = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => valeurs.get(k) ?? null,
+      setItem: (k: string, v: string) => void valeurs.set(k, v),
+      removeItem: (k: string) => void valeurs.delete(k),
+    };
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    try {
+      const { systemeFichiersProvider: webProvider } =
+        jest.requireActual<typeof import('./systeme_fichiers.web')>('./systeme_fichiers.web');
+      const stockage = new StockageFichiers(webProvider(new Services()));
+      await stockage.ecrireListe('u-1', 'documents', [{ id: 'd' }]);
+      const p = await stockage.ecrireFichier('u-1', 'a.pdf', Uint8Array.from([0, 1, 255]));
+      expect(await stockage.lireListe('u-1', 'documents')).toEqual([{ id: 'd' }]);
+      expect([...(await stockage.lireFichier(p))]).toEqual([0, 1, 255]);
+      await stockage.supprimerFichier(p);
+      await expect(stockage.lireFichier(p)).rejects.toThrow();
+      expect(await stockage.lireListe('u-2', 'documents')).toEqual([]);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'localStorage');
+    }
+  });
+});

@@ -1,0 +1,154 @@
+import type { Provider } from '@/core/di/services';
+import { utf8Decode, utf8Encode } from '@/core/encoding/base64';
+import { isJsonObject, type JsonObject } from '@/core/json/json_reader';
+
+import { systemeFichiersProvider, type SystemeFichiers } from './systeme_fichiers';
+
+/** The local lists in use. */
+export const LISTES_LOCALES = {
+  controles: 'controles',
+  documents: 'documents',
+  envoisChat: 'envois-chat',
+} as const;
+
+/** A name (account id, list or file name) that would leave its folder or name none. */
+export class NomLocalRefuse extends Error {
+  constructor(
+    readonly quoi: string,
+    readonly nom: string,
+  ) {
+    super(`${quoi} refusé pour le stockage local : ${JSON.stringify(nom)}`);
+    this.name = 'NomLocalRefuse';
+  }
+}
+
+/** A path given back that does not designate a file of the local store. */
+export class CheminLocalRefuse extends Error {
+  constructor(readonly chemin: string) {
+    super(`chemin hors du stockage local : ${JSON.stringify(chemin)}`);
+    this.name = 'CheminLocalRefuse';
+  }
+}
+
+/** One path segment: not empty, not "." or "..", no separator, no control character. */
+export function nomLocalValide(nom: string): boolean {
+  return (
+    nom.trim() !== '' &&
+    nom !== '.' &&
+    nom !== '..' &&
+    !/[/\\\u0000-\u001f]/.test(nom)
+  );
+}
+
+function verifier(quoi: string, nom: string): string {
+  if (!nomLocalValide(nom)) throw new NomLocalRefuse(quoi, nom);
+  return nom;
+}
+
+/** Per-account JSON lists and files of bytes in the application's documents folder. */
+export interface StockageLocal {
+  /** The stored list; never fails (missing, unreadable or not an array gives []). */
+  lireListe(compteId: string, nomListe: string): Promise<JsonObject[]>;
+  /** Writes the whole list, replacing it. */
+  ecrireListe(compteId: string, nomListe: string, liste: readonly JsonObject[]): Promise<void>;
+  /** Writes a file under the account's "fichiers" folder and returns its full path. */
+  ecrireFichier(compteId: string, nomFichier: string, octets: Uint8Array): Promise<string>;
+  /** The bytes of a file written by `ecrireFichier`; a missing file is an error. */
+  lireFichier(chemin: string): Promise<Uint8Array>;
+  /** Deletes a file written by `ecrireFichier`; nothing when it does not exist. */
+  supprimerFichier(chemin: string): Promise<void>;
+}
+
+export class StockageFichiers implements StockageLocal {
+  constructor(private readonly fs: SystemeFichiers) {}
+
+  private racine(): string {
+    return `${this.fs.dossierDocuments}/ondrel`;
+  }
+
+  private async dossierCompte(compteId: string): Promise<string> {
+    const dossier = `${this.racine()}/${verifier('identifiant de compte', compteId)}`;
+    if (!(await this.fs.dossierExiste(dossier))) await this.fs.creerDossier(dossier);
+    return dossier;
+  }
+
+  async lireListe(compteId: string, nomListe: string): Promise<JsonObject[]> {
+    try {
+      verifier('nom de liste', nomListe);
+      const dossier = await this.dossierCompte(compteId);
+      const valeur: unknown = JSON.parse(
+        utf8Decode(await this.fs.lireOctets(`${dossier}/${nomListe}.json`)),
+      );
+      return Array.isArray(valeur) ? valeur.filter(isJsonObject) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async ecrireListe(
+    compteId: string,
+    nomListe: string,
+    liste: readonly JsonObject[],
+  ): Promise<void> {
+    verifier('nom de liste', nomListe);
+    const dossier = await this.dossierCompte(compteId);
+    await this.fs.ecrireOctets(`${dossier}/${nomListe}.json`, utf8Encode(JSON.stringify(liste)));
+  }
+
+  async ecrireFichier(compteId: string, nomFichier: string, octets: Uint8Array): Promise<string> {
+    verifier('nom de fichier', nomFichier);
+    const fichiers = `${await this.dossierCompte(compteId)}/fichiers`;
+    if (!(await this.fs.dossierExiste(fichiers))) await this.fs.creerDossier(fichiers);
+    const chemin = `${fichiers}/${nomFichier}`;
+    await this.fs.ecrireOctets(chemin, octets);
+    return chemin;
+  }
+
+  async lireFichier(chemin: string): Promise<Uint8Array> {
+    return this.fs.lireOctets(this.cheminInterne(chemin));
+  }
+
+  async supprimerFichier(chemin: string): Promise<void> {
+    return this.fs.supprimerFichier(this.cheminInterne(chemin));
+  }
+
+  /** Accepts only "<documents>/ondrel/<account>/fichiers/<name>" with valid segments. */
+  private cheminInterne(chemin: string): string {
+    const prefixe = `${this.racine()}/`;
+    const reste = chemin.startsWith(prefixe) ? chemin.slice(prefixe.length).split('/') : [];
+    const [compte, fichiers, nom] = reste;
+    const ok =
+      reste.length === 3 &&
+      fichiers === 'fichiers' &&
+      nomLocalValide(compte) &&
+      nomLocalValide(nom);
+    if (!ok) throw new CheminLocalRefuse(chemin);
+    return chemin;
+  }
+}
+
+export const stockageLocalProvider: Provider<StockageLocal> = (s) =>
+  new StockageFichiers(s.read(systemeFichiersProvider));
+
+/** A file written for handing to another application. */
+export interface FichierLocal {
+  readonly chemin: string;
+  readonly nom: string;
+}
+
+export type EcrireFichierTemporaire = (
+  octets: Uint8Array,
+  nomFichier: string,
+) => Promise<FichierLocal>;
+
+/** Writes bytes to the temporary folder under the given name, replacing any file of that name. */
+export const fichierTemporaireProvider: Provider<EcrireFichierTemporaire> = (s) => {
+  const fs = s.read(systemeFichiersProvider);
+  return async (octets, nomFichier) => {
+    const nom = verifier('nom de fichier', nomFichier);
+    await fs.creerDossier(fs.dossierTemporaire);
+    const chemin = `${fs.dossierTemporaire}/${nom}`;
+    await fs.ecrireOctets(chemin, octets);
+    return { chemin, nom };
+  };
+};

@@ -1,0 +1,53 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { Provider } from '@/core/di/services';
+
+/**
+ * The file system as the local store needs it: full paths as text, whole files of bytes.
+ * Folders are given without a trailing "/".
+ */
+export interface SystemeFichiers {
+  /** The application's documents folder. */
+  readonly dossierDocuments: string;
+  /** The platform's temporary (cache) folder. */
+  readonly dossierTemporaire: string;
+  dossierExiste(chemin: string): Promise<boolean>;
+  /** Creates the folder and any missing parent; nothing when it exists. */
+  creerDossier(chemin: string): Promise<void>;
+  /** The file's bytes; a missing file is an error. */
+  lireOctets(chemin: string): Promise<Uint8Array>;
+  /** Writes the whole file, replacing it; the parent folder must exist. */
+  ecrireOctets(chemin: string, octets: Uint8Array): Promise<void>;
+  /** Deletes the file when it exists. */
+  supprimerFichier(chemin: string): Promise<void>;
+}
+
+const sansBarreFinale = (uri: string) => uri.replace(/\/+$/, '');
+
+class ExpoSystemeFichiers implements SystemeFichiers {
+  get dossierDocuments() {
+    return sansBarreFinale(Paths.document.uri);
+  }
+  get dossierTemporaire() {
+    return sansBarreFinale(Paths.cache.uri);
+  }
+  async dossierExiste(chemin: string) {
+    return new Directory(chemin).exists;
+  }
+  async creerDossier(chemin: string) {
+    new Directory(chemin).create({ intermediates: true, idempotent: true });
+  }
+  lireOctets(chemin: string) {
+    return new File(chemin).bytes();
+  }
+  async ecrireOctets(chemin: string, octets: Uint8Array) {
+    // A synchronous write: the stream is closed (flushed) before this resolves.
+    new File(chemin).write(octets);
+  }
+  async supprimerFichier(chemin: string) {
+    const f = new File(chemin);
+    if (f.exists) f.delete();
+  }
+}
+
+export const systemeFichiersProvider: Provider<SystemeFichiers> = () => new ExpoSystemeFichiers();

@@ -1,0 +1,41 @@
+import type { SystemeFichiers } from '@/core/stockage/systeme_fichiers';
+
+const parent = (chemin: string) => chemin.slice(0, Math.max(0, chemin.lastIndexOf('/')));
+
+/** An in-memory file system; every folder and file it holds can be inspected. */
+export class MemoryFileSystem implements SystemeFichiers {
+  readonly dossierDocuments = '/app/documents';
+  readonly dossierTemporaire = '/app/cache';
+  readonly dossiers = new Set<string>();
+  readonly fichiers = new Map<string, Uint8Array>();
+  /** When set, every write fails with this error. */
+  echecEcriture: Error | null = null;
+
+  async dossierExiste(chemin: string) {
+    return this.dossiers.has(chemin);
+  }
+  async creerDossier(chemin: string) {
+    for (let c = chemin; c !== ''; c = parent(c)) this.dossiers.add(c);
+  }
+  async lireOctets(chemin: string) {
+    const f = this.fichiers.get(chemin);
+    if (!f) throw new Error(`no such file: ${chemin}`);
+    return f.slice();
+  }
+  async ecrireOctets(chemin: string, octets: Uint8Array) {
+    if (this.echecEcriture) throw this.echecEcriture;
+    if (!this.dossiers.has(parent(chemin))) throw new Error(`no such folder: ${parent(chemin)}`);
+    this.fichiers.set(chemin, octets.slice());
+  }
+  async supprimerFichier(chemin: string) {
+    this.fichiers.delete(chemin);
+  }
+  /** Puts a file in place directly (its folder included). */
+  poser(chemin: string, contenu: string | Uint8Array) {
+    void this.creerDossier(parent(chemin));
+    this.fichiers.set(
+      chemin,
+      typeof contenu === 'string' ? new TextEncoder().encode(contenu) : contenu,
+    );
+  }
+}
