@@ -7,6 +7,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['debug'] }],
+      // Records are an interface plus a companion const of the same name; tsc catches real clashes.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

@@ -1,11 +1,22 @@
-import { Services, type Override } from '@/core/di/services';
+import { overrideWith, Services, type Override } from '@/core/di/services';
+import { networkCallbacksProvider } from '@/core/network/api_clients';
+import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
+import { suivreEtatConnexion } from '@/features/auth/application/effets_connexion';
 
 /** The application's services container, with the wiring overrides of the composition root. */
 export function createAppServices(extra: Override[] = []): Services {
-  return new Services([...appWiring(), ...extra]);
+  const s = new Services([...appWiring(), ...extra]);
+  suivreEtatConnexion(s);
+  return s;
 }
 
 /** Wiring between modules that must not import each other (core never imports features). */
 export function appWiring(): Override[] {
-  return [];
+  return [
+    overrideWith(networkCallbacksProvider, (s) => ({
+      forceLogout: () => s.read(authNotifierProvider).forceLogout(),
+      motDePasseAChanger: () => s.read(authNotifierProvider).exigerChangementMotDePasse(),
+      accesFerme: () => {},
+    })),
+  ];
 }
