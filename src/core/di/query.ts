@@ -21,7 +21,7 @@ export interface QueryProvider<T, A extends readonly unknown[] = []> {
 export function defineQuery<T, A extends readonly unknown[] = []>(
   key: QueryKey,
   fetch: (s: Services, ...args: A) => Promise<T>,
-  settings: { staleTime?: number; retry?: boolean | number } = {},
+  settings: { staleTime?: number; retry?: boolean | number; gcTime?: number } = {},
 ): QueryProvider<T, A> {
   const keyOf = (...args: A): QueryKey => [...key, ...args];
   return {
@@ -32,6 +32,7 @@ export function defineQuery<T, A extends readonly unknown[] = []>(
       queryFn: () => fetch(s, ...args),
       staleTime: settings.staleTime ?? Infinity,
       retry: settings.retry ?? false,
+      ...(settings.gcTime === undefined ? {} : { gcTime: settings.gcTime }),
     }),
   };
 }

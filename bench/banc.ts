@@ -1,0 +1,10 @@
+/** What the bench runner (scripts/bench.mjs) hands to each bench file's default export. */
+export interface Banc {
+  /** Runs `fn` a few times to warm up, then `repetitions` times; prints and returns the median in ms. */
+  mesurer(
+    nom: string,
+    fn: () => unknown,
+    options?: { repetitions?: number; echauffement?: number; budgetMs?: number },
+  ): number;
+  note(texte: string): void;
+}

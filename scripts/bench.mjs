@@ -1,0 +1,74 @@
+// Bench runner: loads every bench/*.bench.ts (compiled on the fly with the TypeScript API, the
+// "@/" alias resolved to src/), runs each measure, prints its figures and fails when a measure's
+// median exceeds its budget.
+import { readdirSync, readFileSync } from 'node:fs';
+import Module, { createRequire } from 'node:module';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const require = createRequire(import.meta.url);
+const ts = require('typescript');
+
+const resolveOriginal = Module._resolveFilename;
+Module._resolveFilename = function (request, parent, ...rest) {
+  const target = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
+  return resolveOriginal.call(this, target, parent, ...rest);
+};
+for (const ext of ['.ts', '.tsx']) {
+  Module._extensions[ext] = (module, filename) => {
+    const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2022,
+        jsx: ts.JsxEmit.ReactJSX,
+        esModuleInterop: true,
+      },
+      fileName: filename,
+    });
+    module._compile(outputText, filename);
+  };
+}
+
+const filter = process.argv[2] ?? '';
+const dir = path.join(root, 'bench');
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts') && f.includes(filter))
+  .sort();
+
+const fmt = (ms) => `${ms.toFixed(ms < 1 ? 3 : 2)} ms`;
+let failed = 0;
+
+const banc = {
+  mesurer(nom, fn, { repetitions = 30, echauffement = 5, budgetMs } = {}) {
+    for (let i = 0; i < echauffement; i++) fn();
+    const temps = [];
+    for (let i = 0; i < repetitions; i++) {
+      const t0 = performance.now();
+      fn();
+      temps.push(performance.now() - t0);
+    }
+    temps.sort((a, b) => a - b);
+    const median = temps[Math.floor(temps.length / 2)];
+    const p95 = temps[Math.min(temps.length - 1, Math.floor(temps.length * 0.95))];
+    const over = budgetMs !== undefined && median > budgetMs;
+    if (over) failed++;
+    const budget =
+      budgetMs === undefined ? '' : `  budget ${fmt(budgetMs)} ${over ? 'DÉPASSÉ' : 'ok'}`;
+    console.log(
+      `  ${nom.padEnd(58)} médiane ${fmt(median).padStart(10)}  p95 ${fmt(p95).padStart(10)}  min ${fmt(temps[0]).padStart(10)}${budget}`,
+    );
+    return median;
+  },
+  note(texte) {
+    console.log(`  ${texte}`);
+  },
+};
+
+for (const f of files) {
+  console.log(f);
+  const mod = require(path.join(dir, f));
+  await (mod.default ?? mod)(banc);
+}
+console.log(failed === 0 ? 'bench: every budget met' : `bench: ${failed} budget(s) exceeded`);
+process.exit(failed === 0 ? 0 : 1);
