@@ -1,6 +1,8 @@
 // Locations of the screens that other screens open. Ids and texts come from outside (deep links,
 // notifications, the server), so every one is percent-encoded where it goes.
 
+import { toWireDate } from '@/core/json/json_reader';
+
 const enc = encodeURIComponent;
 
 /** "?a=1&b=2" for the keys that have a value, in the given order; "" when none has one. */
@@ -9,13 +11,6 @@ function query(entries: readonly (readonly [string, string | null | undefined])[
     .filter((e): e is readonly [string, string] => e[1] !== null && e[1] !== undefined)
     .map(([k, v]) => `${enc(k)}=${enc(v)}`);
   return parts.length === 0 ? '' : `?${parts.join('&')}`;
-}
-
-const deux = (n: number) => String(n).padStart(2, '0');
-
-/** A calendar date as "YYYY-MM-DD", from the date's own (local) fields. */
-function jourFilaire(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${deux(date.getMonth() + 1)}-${deux(date.getDate())}`;
 }
 
 export const RoutePaths = {
@@ -32,7 +27,7 @@ export const RoutePaths = {
       ['classe', classeId],
       ['classeNom', classeNom],
     ])}`,
-  planningAu: (date: Date) => `/planning?date=${jourFilaire(date)}&vue=jour`,
+  planningAu: (date: Date) => `/planning?date=${toWireDate(date)}&vue=jour`,
   presenceSeance: (seanceId: string) => `/presence/seance/${enc(seanceId)}`,
   presenceEleve: (eleveId: string) => `/presence/eleve/${enc(eleveId)}`,
   historiqueControles: (classeId?: string | null) =>
