@@ -86,6 +86,7 @@ async function worker(index) {
     try {
       await t.reset();
       await s.run(t);
+      await t.checkReached();
       const allowed = s.allowConsoleErrors ?? [];
       const unexpected = errors.filter((e) => !allowed.some((a) => e.includes(a)));
       if (unexpected.length > 0) failure = unexpected.join('\n');

@@ -22,6 +22,17 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
       body: JSON.stringify({ key: origin, ...body }),
     });
 
+  // Screens (paths) already held to the accessibility check in this scenario.
+  const checked = new Set();
+  const pathname = () => new URL(page.url()).pathname;
+  /** Checks the current screen once, the first time a scenario sees something on it. */
+  const checkReached = async () => {
+    const screen = pathname();
+    if (checked.has(screen)) return;
+    checked.add(screen);
+    await t.check(screen);
+  };
+
   const t = {
     page,
     context,
@@ -46,6 +57,7 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
     },
     async see(text, { exact = false, timeout = TIMEOUT } = {}) {
       await page.getByText(text, { exact }).first().waitFor({ state: 'visible', timeout });
+      await checkReached();
     },
     async notSee(text, { exact = false, timeout = TIMEOUT } = {}) {
       await page.getByText(text, { exact }).first().waitFor({ state: 'hidden', timeout });
@@ -53,6 +65,8 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
     async waitForPath(path, timeout = TIMEOUT) {
       await page.waitForURL((u) => u.pathname === path, { timeout });
     },
+    /** Runs at the end of every scenario: the last screen is checked too. */
+    checkReached,
     async tap(name, { role = 'button', exact = false } = {}) {
       await page.getByRole(role, { name, exact }).first().click({ timeout: TIMEOUT });
     },
