@@ -55,7 +55,9 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 
 const scenarios = [];
 const dir = path.join(root, 'e2e');
-for (const f of readdirSync(dir).filter((n) => n.endsWith('.e2e.mjs')).sort()) {
+for (const f of readdirSync(dir)
+  .filter((n) => n.endsWith('.e2e.mjs'))
+  .sort()) {
   const mod = await import(pathToFileURL(path.join(dir, f)).href);
   for (const s of mod.default) {
     const name = `${f.replace('.e2e.mjs', '')} › ${s.name}`;
@@ -64,7 +66,9 @@ for (const f of readdirSync(dir).filter((n) => n.endsWith('.e2e.mjs')).sort()) {
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const servers = await Promise.all(Array.from({ length: workers }, () => serveStatic(path.resolve(root, distDir))));
+const servers = await Promise.all(
+  Array.from({ length: workers }, () => serveStatic(path.resolve(root, distDir))),
+);
 
 const results = [];
 let next = 0;
@@ -73,7 +77,11 @@ async function worker(index) {
   while (next < scenarios.length) {
     const s = scenarios[next++];
     const started = Date.now();
-    const context = await browser.newContext({ baseURL: origin, locale: 'fr-FR', timezoneId: 'Africa/Ouagadougou' });
+    const context = await browser.newContext({
+      baseURL: origin,
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Ouagadougou',
+    });
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
@@ -105,10 +113,16 @@ async function worker(index) {
     await context.close();
     const ms = Date.now() - started;
     results.push({ name: s.name, ok: !failure, failure, ms });
-    console.log(`${failure ? '✗' : '✓'} ${s.name} (${ms} ms)${failure ? `\n${indent(failure)}` : ''}`);
+    console.log(
+      `${failure ? '✗' : '✓'} ${s.name} (${ms} ms)${failure ? `\n${indent(failure)}` : ''}`,
+    );
   }
 }
-const indent = (t) => t.split('\n').map((l) => `    ${l}`).join('\n');
+const indent = (t) =>
+  t
+    .split('\n')
+    .map((l) => `    ${l}`)
+    .join('\n');
 
 await Promise.all(servers.map((_, i) => worker(i)));
 await browser.close();
@@ -129,7 +143,10 @@ if (leaks.length > 0) {
 const passed = results.filter((r) => r.ok).length;
 const failed = results.length - passed;
 mkdirSync(path.join(root, 'test-results'), { recursive: true });
-writeFileSync(path.join(root, 'test-results', process.env.E2E_SUMMARY ?? 'e2e.json'), JSON.stringify({ passed, failed }));
+writeFileSync(
+  path.join(root, 'test-results', process.env.E2E_SUMMARY ?? 'e2e.json'),
+  JSON.stringify({ passed, failed }),
+);
 writeFileSync(path.join(root, 'test-results', 'e2e-output.log'), output.join('\n'));
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

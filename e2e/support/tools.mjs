@@ -85,10 +85,17 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
     async check(screen) {
       await page.waitForTimeout(150);
       const result = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
-      const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      const bad = result.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
       if (bad.length > 0) {
         const lines = bad.flatMap((v) =>
-          v.nodes.slice(0, 5).map((n) => `[${screen}] ${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').join(' ')}`),
+          v.nodes
+            .slice(0, 5)
+            .map(
+              (n) =>
+                `[${screen}] ${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').join(' ')}`,
+            ),
         );
         throw new Error(`accessibility findings:\n${lines.join('\n')}`);
       }
