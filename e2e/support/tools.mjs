@@ -81,6 +81,18 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
       typed.add(value);
       await t.type(label, value, opts);
     },
+    /**
+     * Signs in through the login screen as a user would (identifier, password, "Se connecter")
+     * and waits until the app has left "/login".
+     */
+    async signIn(login, password) {
+      if (pathname() !== '/login') await t.open('/login');
+      await t.see('Bienvenue');
+      await t.type('Téléphone ou e-mail', login, { exact: true });
+      await t.typeSecret('Mot de passe', password, { exact: true });
+      await t.tap('Se connecter', { exact: true });
+      await page.waitForURL((u) => u.pathname !== '/login', { timeout: TIMEOUT });
+    },
     /** Fails on any accessibility finding of serious or critical impact on the current screen. */
     async check(screen) {
       await page.waitForTimeout(150);
