@@ -1,5 +1,6 @@
 import { overrideWith, Services, type Override } from '@/core/di/services';
 import { networkCallbacksProvider } from '@/core/network/api_clients';
+import { accesFermeProvider, suivreAcces } from '@/features/acces/application/acces_providers';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { suivreEtatConnexion } from '@/features/auth/application/effets_connexion';
 
@@ -7,6 +8,7 @@ import { suivreEtatConnexion } from '@/features/auth/application/effets_connexio
 export function createAppServices(extra: Override[] = []): Services {
   const s = new Services([...appWiring(), ...extra]);
   suivreEtatConnexion(s);
+  suivreAcces(s);
   return s;
 }
 
@@ -16,7 +18,7 @@ export function appWiring(): Override[] {
     overrideWith(networkCallbacksProvider, (s) => ({
       forceLogout: () => s.read(authNotifierProvider).forceLogout(),
       motDePasseAChanger: () => s.read(authNotifierProvider).exigerChangementMotDePasse(),
-      accesFerme: () => {},
+      accesFerme: () => s.read(accesFermeProvider).lever(),
     })),
   ];
 }

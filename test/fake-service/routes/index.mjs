@@ -1,8 +1,9 @@
 // Every route module of the fake service. A module exports a default `register({ api, echo })`
 // and, when it keeps data, a `seed(state)` that adds its seeded records to a fresh state.
+import * as acces from './acces.mjs';
 import * as auth from './auth.mjs';
 
-const MODULES = [auth];
+const MODULES = [acces, auth];
 
 export function registerAll(routers) {
   for (const m of MODULES) m.default(routers);
