@@ -1,8 +1,11 @@
-import { overrideWith, Services, type Override } from '@/core/di/services';
+import { override, overrideWith, Services, type Override } from '@/core/di/services';
 import { networkCallbacksProvider } from '@/core/network/api_clients';
+import { providersParDomaineProvider } from '@/core/temps_reel/relecture_donnees';
 import { accesFermeProvider, suivreAcces } from '@/features/acces/application/acces_providers';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { suivreEtatConnexion } from '@/features/auth/application/effets_connexion';
+
+import { providersParDomaine } from './providers_par_domaine';
 
 /** The application's services container, with the wiring overrides of the composition root. */
 export function createAppServices(extra: Override[] = []): Services {
@@ -20,5 +23,6 @@ export function appWiring(): Override[] {
       motDePasseAChanger: () => s.read(authNotifierProvider).exigerChangementMotDePasse(),
       accesFerme: () => s.read(accesFermeProvider).lever(),
     })),
+    override(providersParDomaineProvider, providersParDomaine),
   ];
 }

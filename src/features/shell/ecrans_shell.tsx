@@ -1,0 +1,53 @@
+import type { ReactElement } from 'react';
+
+import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
+import { ROUTE_AJOUT } from './navigation_role';
+import type { UserRole } from './role';
+
+/** What a tab's screen gets from the shell. */
+export interface ContexteOnglet {
+  readonly role: UserRole;
+  /** Selects another tab of the shell. */
+  selectionner(id: OngletId): void;
+  /** Pushes a location above the shell. */
+  ouvrir(route: string): void;
+}
+
+export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
+
+/**
+ * The screens of the tabs that exist; a tab without one is left out of the bar.
+ * Each feature adds its tab here when its screen lands.
+ */
+export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {};
+
+/**
+ * The signed-in locations that have a screen; a quick-access entry or the "+" action leading
+ * elsewhere is left out. Each feature adds its route here when its screen lands.
+ */
+export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([]);
+
+export interface EcransShell {
+  readonly corps: Readonly<Partial<Record<OngletId, CorpsOnglet>>>;
+  readonly routes: ReadonlySet<string>;
+}
+
+export const ECRANS_SHELL: EcransShell = { corps: CORPS_ONGLETS, routes: ROUTES_CONSTRUITES };
+
+export function ongletsConstruits(
+  onglets: readonly OngletShell[],
+  ecrans: EcransShell,
+): readonly OngletShell[] {
+  return onglets.filter((o) => ecrans.corps[o.id] !== undefined);
+}
+
+export function entreesConstruites(
+  entrees: readonly EntreeAccesRapide[],
+  ecrans: EcransShell,
+): readonly EntreeAccesRapide[] {
+  return entrees.filter((e) => ecrans.routes.has(e.route));
+}
+
+export function ajoutConstruit(ecrans: EcransShell): boolean {
+  return ecrans.routes.has(ROUTE_AJOUT);
+}
