@@ -10,6 +10,7 @@ import {
 } from '@/core/temps_reel/relecture_donnees';
 import { etatAccesProvider } from '@/features/acces/application/acces_providers';
 import { meProvider } from '@/features/auth/application/me_provider';
+import { coursListProvider } from '@/features/cours/application/cours_providers';
 
 import { appWiring } from './app_services';
 import { providersParDomaine } from './providers_par_domaine';
@@ -53,7 +54,7 @@ describe('the re-read table', () => {
     const vus: ProviderRelu[] = [];
     relireTout(providersParDomaine, (p) => vus.push(p));
     expect(new Set(vus).size).toBe(vus.length);
-    expect(vus).toEqual(expect.arrayContaining([meProvider, etatAccesProvider]));
+    expect(vus).toEqual(expect.arrayContaining([meProvider, etatAccesProvider, coursListProvider]));
   });
 
   it('is the table the composition root hands to core', () => {

@@ -1,6 +1,19 @@
 import type { TableRelecture } from '@/core/temps_reel/relecture_donnees';
 import { etatAccesProvider } from '@/features/acces/application/acces_providers';
 import { meProvider } from '@/features/auth/application/me_provider';
+import { centreProvider } from '@/features/centre/application/centre_providers';
+import {
+  classesBySiteProvider,
+  classesProvider,
+} from '@/features/classes/application/classes_providers';
+import { coursListProvider } from '@/features/cours/application/cours_providers';
+import {
+  eleveProvider,
+  elevesByClasseProvider,
+  elevesProvider,
+} from '@/features/eleves/application/eleves_providers';
+import { professeursListProvider } from '@/features/professeurs/application/professeurs_providers';
+import { sitesProvider } from '@/features/sites/application/sites_providers';
 
 /**
  * The re-read table: each data domain named by the real-time channel and the providers it
@@ -10,15 +23,15 @@ export const providersParDomaine: TableRelecture = new Map([
   ['actualites', []],
   ['presences', []],
   ['abonnement', [etatAccesProvider]],
-  ['classes', []],
-  ['cours', []],
-  ['eleves', []],
+  ['classes', [classesProvider, classesBySiteProvider, coursListProvider]],
+  ['cours', [coursListProvider]],
+  ['eleves', [elevesProvider, elevesByClasseProvider, eleveProvider]],
   ['finance', []],
-  ['centre', [meProvider]],
+  ['centre', [centreProvider, meProvider]],
   ['utilisateurs', []],
   ['paiements', []],
   ['planning', []],
-  ['professeurs', []],
-  ['sites', []],
+  ['professeurs', [professeursListProvider]],
+  ['sites', [sitesProvider]],
   ['journal', []],
 ]);
