@@ -44,7 +44,9 @@ export class BiometricService {
       code = _codeDe(e);
     }
     if (code !== null && _CODES_DISPONIBILITE.has(code)) {
-      return (await this.isAvailable()) ? BiometricAuthResult.failed : BiometricAuthResult.unavailable;
+      return (await this.isAvailable())
+        ? BiometricAuthResult.failed
+        : BiometricAuthResult.unavailable;
     }
     return BiometricAuthResult.failed;
   }

@@ -96,7 +96,10 @@ export class AuthNotifier {
 
   async loginWithGoogle(
     idToken: string,
-    { creerCentre = false, rememberMe = true }: { creerCentre?: boolean; rememberMe?: boolean } = {},
+    {
+      creerCentre = false,
+      rememberMe = true,
+    }: { creerCentre?: boolean; rememberMe?: boolean } = {},
   ): Promise<void> {
     const reponse = await this.api.loginWithGoogle(idToken, creerCentre);
     await this.tokens.save(_paire(reponse), rememberMe);
@@ -111,7 +114,13 @@ export class AuthNotifier {
     password: string,
     phone: string,
   ): Promise<void> {
-    const reponse = await this.api.register(centreName, email, nomComplet, password, `+226${phone}`);
+    const reponse = await this.api.register(
+      centreName,
+      email,
+      nomComplet,
+      password,
+      `+226${phone}`,
+    );
     await this.tokens.save(_paire(reponse), true);
     this.set(_apres(reponse));
   }
@@ -124,7 +133,11 @@ export class AuthNotifier {
     }
     let reponse: TokenResponseDto;
     try {
-      reponse = await this.api.changerMotDePasse(paire.accessToken, motDePasseActuel, nouveauMotDePasse);
+      reponse = await this.api.changerMotDePasse(
+        paire.accessToken,
+        motDePasseActuel,
+        nouveauMotDePasse,
+      );
     } catch (e) {
       if (!(isAxiosError(e) && e.response?.status === 401)) throw e;
       let renouvelee: TokenResponseDto;
@@ -160,7 +173,9 @@ export class AuthNotifier {
     if (this.state !== AuthLocked) return;
     const paire = await this.tokens.read();
     if (this.state !== AuthLocked) return;
-    this.set(paire && jetonExigeChangement(paire.accessToken) ? AuthMotDePasseAChanger : AuthAuthenticated);
+    this.set(
+      paire && jetonExigeChangement(paire.accessToken) ? AuthMotDePasseAChanger : AuthAuthenticated,
+    );
   }
 
   /** "Utiliser le mot de passe": the stored sign-in becomes dormant. */

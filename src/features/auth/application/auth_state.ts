@@ -16,8 +16,4 @@ export type AuthMotDePasseAChanger = typeof AuthMotDePasseAChanger;
 export type AuthAuthenticated = typeof AuthAuthenticated;
 
 export type AuthState =
-  | AuthUnknown
-  | AuthUnauthenticated
-  | AuthLocked
-  | AuthMotDePasseAChanger
-  | AuthAuthenticated;
+  AuthUnknown | AuthUnauthenticated | AuthLocked | AuthMotDePasseAChanger | AuthAuthenticated;

@@ -45,7 +45,8 @@ class GoogleSignInNatif implements GoogleSignInPlateforme {
   }
 
   async signIn(): Promise<string | null> {
-    const { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } = await this.charger();
+    const { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } =
+      await this.charger();
     try {
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       const res = await GoogleSignin.signIn();

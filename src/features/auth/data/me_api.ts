@@ -29,7 +29,7 @@ const _TYPES_IMAGE: ReadonlyMap<string, string> = new Map([
 export function typeImageDe(chemin: string): string {
   const nom = chemin.split(/[?#]/)[0].split('/').pop() ?? '';
   const point = nom.lastIndexOf('.');
-  if (point <= 0) return 'image/jpeg';
+  if (point < 0) return 'image/jpeg';
   return _TYPES_IMAGE.get(nom.slice(point + 1).toLowerCase()) ?? 'image/jpeg';
 }
 

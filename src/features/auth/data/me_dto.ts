@@ -1,10 +1,4 @@
-import {
-  asObject,
-  optBool,
-  optString,
-  optStringList,
-  reqString,
-} from '@/core/json/json_reader';
+import { asObject, optBool, optString, optStringList, reqString } from '@/core/json/json_reader';
 
 import { AvatarDto } from './avatar_dto';
 
