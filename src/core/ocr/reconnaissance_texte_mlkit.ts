@@ -1,0 +1,58 @@
+// On-device ML Kit text recognition (Latin script): camera pictures through the recogniser of
+// react-native-vision-camera-ocr-plus, image files through @react-native-ml-kit/text-recognition.
+import TextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
+import { NitroModules } from 'react-native-nitro-modules';
+import type { TextRecognizer } from 'react-native-vision-camera-ocr-plus';
+
+import { enregistrerLuma } from '@/core/images/images_natives';
+
+import type {
+  ImageEntree,
+  ReconnaissanceTextePlateforme,
+  ReconnaisseurTexte,
+} from './reconnaissance_texte_types';
+
+class ReconnaisseurMlKit implements ReconnaisseurTexte {
+  private readonly images: TextRecognizer;
+  /** One file per recogniser, rewritten for each picture: one reading runs at a time. */
+  private fichierImage: string | null = null;
+  private ferme = false;
+
+  constructor() {
+    this.images = NitroModules.createHybridObject<TextRecognizer>('TextRecognizer');
+    this.images.configure({ language: 'latin', frameSkipThreshold: 1, useLightweightMode: true });
+  }
+
+  async lireImage(image: ImageEntree): Promise<string> {
+    if (this.ferme) throw new Error('Reconnaissance de texte fermée.');
+    // Recognition needs the luma only: the picture is written grey and upright.
+    const chemin = await enregistrerLuma(
+      image.octets,
+      image.largeur,
+      image.hauteur,
+      image.octetsParLigne,
+      image.rotation,
+      this.fichierImage,
+    );
+    this.fichierImage = chemin;
+    const resultat = await this.images.recognizePhoto(chemin, 'portrait');
+    return resultat.blocks.flatMap((b) => b.lines.map((l) => l.lineText)).join('\n');
+  }
+
+  async lireFichier(chemin: string): Promise<string> {
+    const resultat = await TextRecognition.recognize(chemin, TextRecognitionScript.LATIN);
+    return resultat.blocks.flatMap((b) => b.lines.map((l) => l.text)).join('\n');
+  }
+
+  fermer(): void {
+    if (this.ferme) return;
+    this.ferme = true;
+    this.images.dispose();
+  }
+}
+
+export class MlKitReconnaissance implements ReconnaissanceTextePlateforme {
+  creer(_ecriture: 'latin'): ReconnaisseurTexte {
+    return new ReconnaisseurMlKit();
+  }
+}

@@ -1,0 +1,9 @@
+import type { Haptique } from '@/core/haptique/haptique';
+
+export class HaptiqueDouble implements Haptique {
+  impacts = 0;
+
+  async impactMoyen(): Promise<void> {
+    this.impacts++;
+  }
+}
