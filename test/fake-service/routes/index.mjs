@@ -2,6 +2,14 @@
 // and, when it keeps data, a `seed(state)` that adds its seeded records to a fresh state.
 import * as acces from './acces.mjs';
 import * as auth from './auth.mjs';
+import * as centre from './centre.mjs';
+import * as classes from './classes.mjs';
+import * as cours from './cours.mjs';
+import * as eleves from './eleves.mjs';
+import * as inscriptions from './inscriptions.mjs';
+import * as professeurs from './professeurs.mjs';
+import * as referentiels from './referentiels.mjs';
+import * as sites from './sites.mjs';
 
 const MODULES = [acces, auth];
 
