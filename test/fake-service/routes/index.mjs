@@ -11,7 +11,19 @@ import * as professeurs from './professeurs.mjs';
 import * as referentiels from './referentiels.mjs';
 import * as sites from './sites.mjs';
 
-const MODULES = [acces, auth];
+// Seeded in this order: a module's seed may read what the modules before it added.
+const MODULES = [
+  acces,
+  auth,
+  referentiels,
+  centre,
+  sites,
+  classes,
+  professeurs,
+  cours,
+  eleves,
+  inscriptions,
+];
 
 export function registerAll(routers) {
   for (const m of MODULES) m.default(routers);
