@@ -1,0 +1,90 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { statutPaiementLabel, statutPaiementNonAJour } from '../data/statut_paiement';
+
+import { couleurAOpacite, statutPaiementColor } from './statut_paiement_couleur';
+
+export interface BadgePaiementProps {
+  /** The student's payment status code. */
+  readonly statut?: string | null;
+  /** Shown instead of the status label when given. */
+  readonly libelle?: string | null;
+  /** When given, the pill is a button that runs it. */
+  readonly onEncaisser?: (() => void) | null;
+  /** The student's name, for the button's spoken label. */
+  readonly nomEleve: string;
+  readonly testID?: string;
+}
+
+/** The payment status pill; a button recording a payment when `onEncaisser` is given. */
+export function BadgePaiement({
+  statut,
+  libelle,
+  onEncaisser,
+  nomEleve,
+  testID,
+}: BadgePaiementProps) {
+  const theme = useTheme();
+  const couleur = statutPaiementColor(theme, statut);
+  const texte = libelle ?? statutPaiementLabel(statut);
+  const avecCarte = onEncaisser != null && statutPaiementNonAJour(statut);
+
+  const pilule = (
+    <View
+      testID={onEncaisser == null ? testID : undefined}
+      style={[
+        styles.pilule,
+        { backgroundColor: couleurAOpacite(couleur, 0.14), paddingRight: avecCarte ? 8 : 10 },
+      ]}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.texte, { color: couleur }]}>
+        {texte}
+      </Text>
+      {avecCarte ? (
+        <View style={styles.icone} testID="badge-paiement-carte">
+          <Icon source="credit-card-plus-outline" size={15} color={couleur} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  if (onEncaisser == null) return pilule;
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onEncaisser}
+      borderless
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={`Encaisser un paiement pour ${nomEleve} (${texte})`}
+      style={styles.cible}
+    >
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {pilule}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  pilule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    flexShrink: 1,
+    borderRadius: 999,
+    paddingTop: 6,
+    paddingBottom: 6,
+    paddingLeft: 10,
+  },
+  texte: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  icone: { marginLeft: 4 },
+  cible: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 999,
+  },
+});
