@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { piloteNatif } from '../pilote_animation';
 import type { Icone } from '../theme_kit';
 
 import { useTexte, type ControleurTexte } from './controleur_texte';
@@ -78,8 +78,6 @@ export function ChampTexteValide(props: ChampTexteValideProps) {
   return <SaisieChamp {...props} decoration={decoration} />;
 }
 
-const _natif = Platform.OS !== 'web';
-
 /** The platform field under its decoration; it alone follows the text as it is typed. */
 function SaisieChamp(props: ChampTexteValideProps & { readonly decoration: DecorationChamp }) {
   const { controller, decoration: d, lectureSeule = false, estActif = true, surTouche } = props;
@@ -93,7 +91,7 @@ function SaisieChamp(props: ChampTexteValideProps & { readonly decoration: Decor
     Animated.timing(position, {
       toValue: flotte ? 1 : 0,
       duration: 150,
-      useNativeDriver: _natif,
+      useNativeDriver: piloteNatif,
     }).start();
   }, [flotte, position]);
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { appDarkTheme, appLightTheme } from '@/core/theme/app_theme';

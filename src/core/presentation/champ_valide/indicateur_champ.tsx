@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { piloteNatif } from '../pilote_animation';
 import type { Icone } from '../theme_kit';
 
 import { useCouleurValidation } from './couleur_validation';
@@ -72,19 +73,18 @@ export const IndicateurChamp = memo(function IndicateurChamp(props: IndicateurCh
     setSortant(ancien);
     entree.setValue(0);
     sortie.setValue(1);
-    const natif = Platform.OS !== 'web';
     const animation = Animated.parallel([
       Animated.timing(entree, {
         toValue: 1,
         duration: _ENTREE_MS,
         easing: Easing.linear,
-        useNativeDriver: natif,
+        useNativeDriver: piloteNatif,
       }),
       Animated.timing(sortie, {
         toValue: 0,
         duration: _SORTIE_MS,
         easing: Easing.linear,
-        useNativeDriver: natif,
+        useNativeDriver: piloteNatif,
       }),
     ]);
     animation.start(({ finished }) => {
