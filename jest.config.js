@@ -8,7 +8,7 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@material/.*|react-native-paper|react-native-svg|@shopify/flash-list|@gorhom/.*|react-native-reanimated|react-native-worklets|zustand|@tanstack/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|@material/.*|standard-navigation|react-native-paper|react-native-svg|@shopify/flash-list|@gorhom/.*|react-native-reanimated|react-native-worklets|zustand|@tanstack/.*))',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/jest_setup.ts'],
 };

@@ -1,4 +1,8 @@
+import { NotificationsPush } from '@/core/push/notifications_push';
 import { OndrelMaviroApp } from '@/main/ondrel_maviro_app';
+
+// Push messaging is initialised once per run, before anything can start push handling.
+void NotificationsPush.initialiserFirebase();
 
 export default function RootLayout() {
   return <OndrelMaviroApp />;

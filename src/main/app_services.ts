@@ -1,9 +1,11 @@
 import { override, overrideWith, Services, type Override } from '@/core/di/services';
 import { networkCallbacksProvider } from '@/core/network/api_clients';
+import { branchementsPushProvider } from '@/core/push/notifications_push';
 import { providersParDomaineProvider } from '@/core/temps_reel/relecture_donnees';
 import { accesFermeProvider, suivreAcces } from '@/features/acces/application/acces_providers';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { suivreEtatConnexion } from '@/features/auth/application/effets_connexion';
+import { branchementsPush } from '@/features/chat/application/branchements_push';
 
 import { providersParDomaine } from './providers_par_domaine';
 
@@ -24,5 +26,6 @@ export function appWiring(): Override[] {
       accesFerme: () => s.read(accesFermeProvider).lever(),
     })),
     override(providersParDomaineProvider, providersParDomaine),
+    overrideWith(branchementsPushProvider, branchementsPush),
   ];
 }

@@ -1,16 +1,34 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { useState } from 'react';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClientProvider } from '@/core/di/query_client';
-import { ServicesProvider, type Services } from '@/core/di/services';
+import { ServicesProvider, useRead, type Services } from '@/core/di/services';
+import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
+import { ActionSheetHost } from '@/core/presentation/action_sheet';
+import { CadreEcran, GardeRoutes } from '@/core/router/garde_routes';
+import { barreDEtat, themeOf, type Brightness } from '@/core/theme/app_theme';
+import { usePoliceInterface } from '@/core/theme/polices';
+import { useThemeAnime } from '@/core/theme/theme_anime';
+import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller';
+import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
 
 import { createAppServices } from './app_services';
 
-/** The root view: services, data cache, theme and the routed content. */
+export const TITRE_APPLICATION = 'Ondrel Velmora';
+
+/** The brightness of a theme mode, the system's own for "system". */
+export function luminositeDe(mode: ThemeMode, systeme: string | null | undefined): Brightness {
+  if (mode !== 'system') return mode;
+  return systeme === 'dark' ? 'dark' : 'light';
+}
+
+/** The root view: services, data cache, themes, status bar, lifecycle lock and the routes. */
 export function OndrelMaviroApp({ services }: { services?: Services }) {
   const [s] = useState(() => services ?? createAppServices());
   return (
@@ -18,12 +36,44 @@ export function OndrelMaviroApp({ services }: { services?: Services }) {
       <SafeAreaProvider>
         <ServicesProvider services={s}>
           <QueryClientProvider client={s.read(queryClientProvider)}>
-            <PaperProvider>
-              <Slot />
-            </PaperProvider>
+            <ApplicationRoutee />
           </QueryClientProvider>
         </ServicesProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+function ApplicationRoutee() {
+  const theme = useThemeAnime(themeOf(luminositeDe(useThemeMode(), useColorScheme())));
+  const etat = useAuthState();
+  const notifier = useRead(authNotifierProvider);
+  const verrouiller = useCallback(() => void notifier.lock(), [notifier]);
+  useVerrouAuRetour(verrouiller);
+  usePoliceInterface();
+
+  return (
+    <PaperProvider theme={theme}>
+      <StatusBar style={barreDEtat(theme.brightness).style} />
+      <GardeRoutes etat={etat}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: TITRE_APPLICATION,
+            animation: theme.composants.pageTransition,
+            contentStyle: { backgroundColor: theme.colors.background },
+          }}
+          screenLayout={({ children }) => <CadreEcran>{children}</CadreEcran>}
+        >
+          <Stack.Screen name="splash" />
+          <Stack.Screen name="login" />
+          <Stack.Screen name="inscription" />
+          <Stack.Screen name="unlock" />
+          <Stack.Screen name="mot-de-passe" />
+          <Stack.Screen name="index" />
+        </Stack>
+      </GardeRoutes>
+      <ActionSheetHost />
+    </PaperProvider>
   );
 }

@@ -1,6 +1,7 @@
 // Every route module of the fake service. A module exports a default `register({ api, echo })`
 // and, when it keeps data, a `seed(state)` that adds its seeded records to a fresh state.
 import * as acces from './acces.mjs';
+import * as appareils from './appareils.mjs';
 import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
@@ -23,6 +24,7 @@ const MODULES = [
   cours,
   eleves,
   inscriptions,
+  appareils,
 ];
 
 export function registerAll(routers) {

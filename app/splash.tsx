@@ -1,0 +1,1 @@
+export { SplashScreen as default } from '@/core/presentation/etats/splash_screen';

@@ -1,0 +1,61 @@
+import { router, usePathname, useRootNavigationState, type Href } from 'expo-router';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { RedirectionsEnBoucle, resoudreRedirections, type EtatConnexion } from './redirect';
+
+/** Where the current location leads in a login state; the location itself when it stays. */
+export function cibleDe(etat: EtatConnexion, chemin: string): string {
+  try {
+    return resoudreRedirections(etat, chemin);
+  } catch (e) {
+    // A loop in the table: stay rather than bounce for ever.
+    if (e instanceof RedirectionsEnBoucle) return chemin;
+    throw e;
+  }
+}
+
+/** Leaves every stacked screen for `cible`, so that nothing of the previous state stays below. */
+export function allerVers(cible: string): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(cible as Href);
+}
+
+const _EnAttente = createContext(false);
+
+/**
+ * Applies the redirect of the login state to the current location, at every navigation and
+ * every change of state (a deep link included). `children` is the navigator.
+ */
+export function GardeRoutes({ etat, children }: { etat: EtatConnexion; children: ReactNode }) {
+  const chemin = usePathname();
+  const navigation = useRootNavigationState();
+  const pret = navigation?.key !== undefined;
+  const cible = useMemo(() => cibleDe(etat, chemin), [etat, chemin]);
+  const enAttente = cible !== chemin;
+
+  useEffect(() => {
+    if (pret && enAttente) allerVers(cible);
+  }, [pret, enAttente, cible]);
+
+  return <_EnAttente.Provider value={enAttente}>{children}</_EnAttente.Provider>;
+}
+
+/**
+ * The frame of every routed screen: while a redirect is pending the screen is not built, so a
+ * location the login state does not allow never shows nor loads anything.
+ */
+export function CadreEcran({ children }: { children: ReactNode }) {
+  const enAttente = useContext(_EnAttente);
+  const theme = useTheme();
+  if (enAttente) {
+    return (
+      <View
+        testID="redirection-en-cours"
+        style={{ flex: 1, backgroundColor: theme.colors.background }}
+      />
+    );
+  }
+  return <>{children}</>;
+}
