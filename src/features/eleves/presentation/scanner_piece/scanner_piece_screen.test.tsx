@@ -147,6 +147,25 @@ it('switches the torch and offers "Garder ce qui est lu" after 12 s once somethi
   expect(resultat()).toMatchObject({ nom: 'OUEDRAOGO', prenoms: null, dateNaissance: null });
 });
 
+it('while a picked photo is read, says so and holds the import button', async () => {
+  const ocr = new ReconnaissanceDouble();
+  const { photos } = await ouvrirScanner({ ocr });
+  await avancer(0);
+  photos.prochain = '/tmp/piece.jpg';
+  fireEvent.press(screen.getByText('Importer une photo'));
+  await avancer(0);
+  expect(screen.getByText('Lecture de la photo…')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Importer une photo' })).toBeDisabled();
+  await act(async () => ocr.repondre('CARTE NATIONALE'));
+  expect(screen.getByText('Lecture en cours…')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Rien de lisible sur cette photo. Essayez la caméra, la pièce bien à plat et sans reflet.',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Importer une photo' })).toBeEnabled();
+});
+
 it('after a refused permission explains it, offers no retry and still reads a photo', async () => {
   const cameras = new CamerasDouble();
   cameras.preparer = (cam) => {

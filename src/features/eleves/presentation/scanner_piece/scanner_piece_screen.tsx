@@ -201,6 +201,14 @@ function _titreLecture(vue: VueScanner): string {
   return 'Lecture en cours…';
 }
 
+const _LIGNES = [
+  { icone: 'card-account-details-outline', libelle: 'Nom', champ: 'nom' },
+  { icone: 'account-outline', libelle: 'Prénoms', champ: 'prenoms' },
+  { icone: 'cake-variant-outline', libelle: 'Né(e) le', champ: 'dateNaissance' },
+] as const;
+
+const _texteDe = (v: string | Date | null) => (v instanceof Date ? formatDateCourte(v) : v);
+
 function PanneauLecture({
   vue,
   controleur,
@@ -220,27 +228,16 @@ function PanneauLecture({
           {_titreLecture(vue)}
         </Text>
       </View>
-      <LigneLue
-        icone="card-account-details-outline"
-        libelle="Nom"
-        valeur={provisoire.nom}
-        confirme={confirmee.nom !== null}
-        validation={validation}
-      />
-      <LigneLue
-        icone="account-outline"
-        libelle="Prénoms"
-        valeur={provisoire.prenoms}
-        confirme={confirmee.prenoms !== null}
-        validation={validation}
-      />
-      <LigneLue
-        icone="cake-variant-outline"
-        libelle="Né(e) le"
-        valeur={provisoire.dateNaissance && formatDateCourte(provisoire.dateNaissance)}
-        confirme={confirmee.dateNaissance !== null}
-        validation={validation}
-      />
+      {_LIGNES.map(({ icone, libelle, champ }) => (
+        <LigneLue
+          key={libelle}
+          icone={icone}
+          libelle={libelle}
+          valeur={_texteDe(provisoire[champ])}
+          confirme={confirmee[champ] !== null}
+          validation={validation}
+        />
+      ))}
       {!termine && (
         <>
           <Text variant="bodySmall" style={styles.aide}>
