@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, constantFrom, jsonValue, property } from 'fast-check';
 
 import { JsonReadError } from '@/core/json/json_reader';
 import { CentreDto } from '@/features/centre/data/centre_dto';
@@ -93,15 +93,15 @@ describe('record readers on malformed bodies', () => {
   });
 
   it.each(LECTEURS)('%s never fails with anything but JsonReadError', (_, lire, corps) => {
-    fc.assert(
-      fc.property(fc.jsonValue(), (json) => {
+    assert(
+      property(jsonValue(), (json) => {
         litOuRefuse(lire, json);
       }),
       { numRuns: 300 },
     );
     const cles = Object.keys(corps);
-    fc.assert(
-      fc.property(fc.constantFrom(...cles), fc.jsonValue(), (cle, valeur) => {
+    assert(
+      property(constantFrom(...cles), jsonValue(), (cle, valeur) => {
         litOuRefuse(lire, { ...corps, [cle]: valeur });
       }),
       { numRuns: 300 },
