@@ -49,3 +49,19 @@ export async function limiterLargeur(
   const reduite = await image.resizeAsync(largeurMax, hauteur);
   return `file://${await reduite.saveToTemporaryFileAsync('jpg', qualite)}`;
 }
+
+/** The image file itself when it fits `largeurMax` × `hauteurMax`, else a smaller JPEG copy that fits. */
+export async function limiterDimensions(
+  fichier: string,
+  largeurMax: number,
+  hauteurMax: number,
+  qualite: number,
+): Promise<string> {
+  const image = await Images.loadFromFileAsync(_sansSchema(fichier));
+  const echelle = Math.min(largeurMax / image.width, hauteurMax / image.height);
+  if (echelle >= 1) return fichier;
+  const largeur = Math.max(1, Math.round(image.width * echelle));
+  const hauteur = Math.max(1, Math.round(image.height * echelle));
+  const reduite = await image.resizeAsync(largeur, hauteur);
+  return `file://${await reduite.saveToTemporaryFileAsync('jpg', qualite)}`;
+}

@@ -13,10 +13,50 @@ export interface SelecteurPhoto {
   choisirDansGalerie(options: OptionsPhoto): Promise<string | null>;
 }
 
+export type SourcePhoto = 'galerie' | 'camera';
+
+export interface OptionsPrise {
+  /** JPEG quality from 0 to 100. */
+  readonly qualite: number;
+  /** Larger pictures are scaled down to fit this width and height. */
+  readonly largeurMax: number;
+  readonly hauteurMax: number;
+}
+
+/** A picked picture: its local file and the name to send it under. */
+export interface PhotoChoisie {
+  readonly chemin: string;
+  readonly nom: string;
+}
+
+/** One picture from the gallery or the camera. */
+export interface PrisePhoto {
+  /** The picture, or null when the user cancels; throws when the picker cannot open. */
+  prendre(source: SourcePhoto, options: OptionsPrise): Promise<PhotoChoisie | null>;
+}
+
+/** The last segment of a path or address, without its query, or `defaut` when empty. */
+export function nomDeFichier(chemin: string, defaut: string): string {
+  const nom = chemin.split(/[?#]/)[0].split('/').pop() ?? '';
+  if (nom === '') return defaut;
+  try {
+    return decodeURIComponent(nom);
+  } catch {
+    return nom;
+  }
+}
+
 // Scaling a picked picture uses the phone's image library: load it on first use only.
 export const selecteurPhotoProvider: Provider<SelecteurPhoto> = () => {
   type Module = typeof import('./selecteur_photo_natif');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { SelecteurPhotoExpo } = require('./selecteur_photo_natif') as Module;
   return new SelecteurPhotoExpo();
+};
+
+export const prisePhotoProvider: Provider<PrisePhoto> = () => {
+  type Module = typeof import('./selecteur_photo_natif');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PrisePhotoExpo } = require('./selecteur_photo_natif') as Module;
+  return new PrisePhotoExpo();
 };

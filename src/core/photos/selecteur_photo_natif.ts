@@ -1,9 +1,22 @@
-// The gallery picker over expo-image-picker; wide pictures are scaled down on the phone.
-import { launchImageLibraryAsync } from 'expo-image-picker';
+// The gallery and camera pickers over expo-image-picker; large pictures are scaled down on the phone.
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
-import { limiterLargeur } from '@/core/images/images_natives';
+import { limiterDimensions, limiterLargeur } from '@/core/images/images_natives';
 
-import type { OptionsPhoto, SelecteurPhoto } from './selecteur_photo';
+import {
+  nomDeFichier,
+  type OptionsPhoto,
+  type OptionsPrise,
+  type PhotoChoisie,
+  type PrisePhoto,
+  type SelecteurPhoto,
+  type SourcePhoto,
+} from './selecteur_photo';
 
 export class SelecteurPhotoExpo implements SelecteurPhoto {
   async choisirDansGalerie({ qualite, largeurMax }: OptionsPhoto): Promise<string | null> {
@@ -15,5 +28,35 @@ export class SelecteurPhotoExpo implements SelecteurPhoto {
     const image = resultat.canceled ? null : resultat.assets[0];
     if (!image) return null;
     return image.width > largeurMax ? limiterLargeur(image.uri, largeurMax, qualite) : image.uri;
+  }
+}
+
+/** Opens the picker of the source; the camera asks for its permission first. */
+export async function ouvrirSource(
+  source: SourcePhoto,
+  qualite: number,
+): Promise<ImagePickerResult> {
+  const options = { mediaTypes: ['images' as const], quality: qualite / 100 };
+  if (source === 'galerie') {
+    return launchImageLibraryAsync({ ...options, allowsMultipleSelection: false });
+  }
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) throw new Error('Accès à la caméra refusé');
+  return launchCameraAsync(options);
+}
+
+export class PrisePhotoExpo implements PrisePhoto {
+  async prendre(
+    source: SourcePhoto,
+    { qualite, largeurMax, hauteurMax }: OptionsPrise,
+  ): Promise<PhotoChoisie | null> {
+    const resultat = await ouvrirSource(source, qualite);
+    const image = resultat.canceled ? null : resultat.assets[0];
+    if (!image) return null;
+    const chemin = await limiterDimensions(image.uri, largeurMax, hauteurMax, qualite);
+    // A scaled copy is a new JPEG file: it travels under its own name.
+    const nom =
+      chemin === image.uri && image.fileName ? image.fileName : nomDeFichier(chemin, 'photo.jpg');
+    return { chemin, nom };
   }
 }

@@ -210,6 +210,15 @@ export class AuthNotifier {
   }
 
   async logout(): Promise<void> {
+    await this.executerEtapesAvantDeconnexion();
+    await this.terminer();
+  }
+
+  /**
+   * Runs the pre-sign-out steps now, in order, past a failing one, and empties the list.
+   * The account deletion calls it while its token is still valid, before its forced sign-out.
+   */
+  async executerEtapesAvantDeconnexion(): Promise<void> {
     const etapes = this.avantDeconnexion.splice(0);
     for (const etape of etapes) {
       try {
@@ -218,7 +227,6 @@ export class AuthNotifier {
         // a failing step never stops the sign-out
       }
     }
-    await this.terminer();
   }
 
   /** The sign-out after a refused renewal: the pre-sign-out steps are dropped unrun. */
