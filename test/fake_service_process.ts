@@ -67,3 +67,16 @@ export async function startFakeService(): Promise<FakeServiceProcess> {
       }),
   };
 }
+
+/** For a describe block: one fake service started before its tests and stopped after them. */
+export function fakeServicePartage(): () => FakeServiceProcess {
+  let fake: FakeServiceProcess | null = null;
+  beforeAll(async () => {
+    fake = await startFakeService();
+  });
+  afterAll(() => fake?.stop());
+  return () => {
+    if (!fake) throw new Error('fake service not started');
+    return fake;
+  };
+}

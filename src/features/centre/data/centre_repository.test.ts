@@ -1,7 +1,7 @@
 import { createHttpClient } from '@/core/network/api_clients';
 import { JsonReadError } from '@/core/json/json_reader';
 
-import { startFakeService, type FakeServiceProcess } from '../../../../test/fake_service_process';
+import { fakeServicePartage } from '../../../../test/fake_service_process';
 import { startTestServer } from '../../../../test/http_server';
 
 import { CentreDto } from './centre_dto';
@@ -34,15 +34,11 @@ describe('CentreRepository', () => {
   });
 
   describe('against the fake service', () => {
-    let fake: FakeServiceProcess;
-    beforeAll(async () => {
-      fake = await startFakeService();
-    });
-    afterAll(() => fake.stop());
+    const fake = fakeServicePartage();
 
     it('gives each signed-in user the own centre', async () => {
       const centre = await new CentreRepository(
-        await fake.client('70000005', 'centre'),
+        await fake().client('70000005', 'centre'),
       ).getCentre();
       expect(centre).toEqual({ id: 't-horizon', name: 'Centre Horizon' });
     });

@@ -1,9 +1,8 @@
-import { createHttpClient } from '@/core/network/api_clients';
 import { ForbiddenFailure, ServerFailure } from '@/core/network/failure';
 import { JsonReadError } from '@/core/json/json_reader';
 
-import { startFakeService, type FakeServiceProcess } from '../../../../test/fake_service_process';
-import { startTestServer, type Handler } from '../../../../test/http_server';
+import { fakeServicePartage } from '../../../../test/fake_service_process';
+import { serveurParTest, requete } from '../../../../test/serveur_par_test';
 
 import { ClasseDto } from './classe_dto';
 import { ClasseOptionDto } from './classe_option_dto';
@@ -16,11 +15,6 @@ const classe = (p: Record<string, unknown> = {}) => ({
   createdAt: '2024-09-02T08:00:00Z',
   ...p,
 });
-
-const requete = (path: string) => {
-  const u = new URL(path, 'http://local');
-  return [u.pathname, [...u.searchParams]];
-};
 
 describe('ClasseDto', () => {
   it('reads the kept keys, a class without "actif" being active', () => {
@@ -73,17 +67,7 @@ describe('ClasseOptionDto', () => {
 });
 
 describe('ClassesRepository, as the server receives it', () => {
-  let close: (() => Promise<void>) | null = null;
-  afterEach(async () => {
-    await close?.();
-    close = null;
-  });
-
-  async function repo(handler: Handler) {
-    const server = await startTestServer(handler);
-    close = server.close;
-    return { server, repo: new ClassesRepository(createHttpClient(`${server.origin}/api/v1`)) };
-  }
+  const repo = serveurParTest((api) => new ClassesRepository(api));
 
   const pageDe = (path: string) => Number(new URL(path, 'http://local').searchParams.get('page'));
 
@@ -172,14 +156,10 @@ describe('ClassesRepository, as the server receives it', () => {
 });
 
 describe('ClassesRepository against the fake service', () => {
-  let fake: FakeServiceProcess;
-  beforeAll(async () => {
-    fake = await startFakeService();
-  });
-  afterAll(() => fake.stop());
+  const fake = fakeServicePartage();
 
   it('reads more than one page of options, the same classes as the full list', async () => {
-    const r = new ClassesRepository(await fake.client('70000003', 'classes'));
+    const r = new ClassesRepository(await fake().client('70000003', 'classes'));
     const classes = await r.getClasses();
     const options = await r.options();
     expect(options.length).toBeGreaterThan(50);
@@ -193,7 +173,7 @@ describe('ClassesRepository against the fake service', () => {
   });
 
   it('refuses a parent the classes but gives the options', async () => {
-    const r = new ClassesRepository(await fake.client('70000005', 'classes'));
+    const r = new ClassesRepository(await fake().client('70000005', 'classes'));
     await expect(r.getClasses()).rejects.toBeInstanceOf(ForbiddenFailure);
     expect((await r.options()).length).toBeGreaterThan(50);
   });

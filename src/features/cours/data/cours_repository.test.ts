@@ -1,9 +1,8 @@
-import { createHttpClient } from '@/core/network/api_clients';
 import { ForbiddenFailure, NetworkFailure } from '@/core/network/failure';
 import { JsonReadError } from '@/core/json/json_reader';
 
-import { startFakeService, type FakeServiceProcess } from '../../../../test/fake_service_process';
-import { startTestServer, type Handler } from '../../../../test/http_server';
+import { fakeServicePartage } from '../../../../test/fake_service_process';
+import { serveurParTest } from '../../../../test/serveur_par_test';
 
 import { CoursDto, CoursOptionDto } from './cours_dto';
 import { CoursRepository } from './cours_repository';
@@ -27,17 +26,7 @@ describe('CoursDto and CoursOptionDto', () => {
 });
 
 describe('CoursRepository, as the server receives it', () => {
-  let close: (() => Promise<void>) | null = null;
-  afterEach(async () => {
-    await close?.();
-    close = null;
-  });
-
-  async function repo(handler: Handler) {
-    const server = await startTestServer(handler);
-    close = server.close;
-    return { server, repo: new CoursRepository(createHttpClient(`${server.origin}/api/v1`)) };
-  }
+  const repo = serveurParTest((api) => new CoursRepository(api));
 
   const parametres = (path: string) => [...new URL(path, 'http://local').searchParams];
 
@@ -83,14 +72,10 @@ describe('CoursRepository, as the server receives it', () => {
 });
 
 describe('CoursRepository against the fake service', () => {
-  let fake: FakeServiceProcess;
-  beforeAll(async () => {
-    fake = await startFakeService();
-  });
-  afterAll(() => fake.stop());
+  const fake = fakeServicePartage();
 
   it('gives a class’s courses with their teachers, and the whole catalogue over pages', async () => {
-    const r = new CoursRepository(await fake.client('70000003', 'cours'));
+    const r = new CoursRepository(await fake().client('70000003', 'cours'));
     const troisieme = await r.coursDeLaClasse('c-zog-troisieme-a');
     expect(troisieme.map((o) => o.libelle)).toEqual([
       'Mathématiques',
@@ -105,7 +90,7 @@ describe('CoursRepository against the fake service', () => {
   });
 
   it('gives a family the course choices but not the course list', async () => {
-    const r = new CoursRepository(await fake.client('70000005', 'cours'));
+    const r = new CoursRepository(await fake().client('70000005', 'cours'));
     expect((await r.coursDeLaClasse('c-zog-sixieme-a')).length).toBeGreaterThan(0);
     await expect(r.getCours()).rejects.toBeInstanceOf(ForbiddenFailure);
   });

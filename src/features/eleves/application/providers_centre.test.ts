@@ -29,8 +29,7 @@ import { createAppServices } from '@/main/app_services';
 import {
   ESPACE_ERREURS_TEST,
   MOT_DE_PASSE_TEST,
-  startFakeService,
-  type FakeServiceProcess,
+  fakeServicePartage,
 } from '../../../../test/fake_service_process';
 import { FakeGoogleSignIn } from '../../../../test/doubles/google_sign_in_double';
 import { MemorySecureStore } from '../../../../test/doubles/memory_stores';
@@ -69,17 +68,13 @@ const LIBERES = [
 ];
 
 describe('the providers of the centre’s data', () => {
-  let fake: FakeServiceProcess;
-  beforeAll(async () => {
-    fake = await startFakeService();
-  });
-  afterAll(() => fake.stop());
+  const fake = fakeServicePartage();
 
   async function connecte(identifiant: string) {
     const s = createAppServices([
       override(
         appConfigProvider,
-        buildAppConfig({ apiOrigin: fake.origin, errorNamespace: ESPACE_ERREURS_TEST }),
+        buildAppConfig({ apiOrigin: fake().origin, errorNamespace: ESPACE_ERREURS_TEST }),
       ),
       override(secureStoreProvider, new MemorySecureStore()),
       override(googleSignInPlateformeProvider, new FakeGoogleSignIn()),

@@ -1,4 +1,3 @@
-import { createHttpClient } from '@/core/network/api_clients';
 import { SegmentRefuse } from '@/core/network/chemin_api';
 import {
   ConflictFailure,
@@ -9,8 +8,8 @@ import {
 } from '@/core/network/failure';
 import { JsonReadError } from '@/core/json/json_reader';
 
-import { startFakeService, type FakeServiceProcess } from '../../../../test/fake_service_process';
-import { startTestServer, type Handler } from '../../../../test/http_server';
+import { fakeServicePartage } from '../../../../test/fake_service_process';
+import { serveurParTest, requete } from '../../../../test/serveur_par_test';
 
 import type { CreateEleveRequest } from './eleve_dto';
 import { ElevesRepository } from './eleves_repository';
@@ -23,24 +22,8 @@ const eleve = (id: string, p: Record<string, unknown> = {}) => ({
   ...p,
 });
 
-/** A request's path and its query entries, in order. */
-const requete = (path: string) => {
-  const u = new URL(path, 'http://local');
-  return [u.pathname, [...u.searchParams]];
-};
-
 describe('ElevesRepository, as the server receives it', () => {
-  let close: (() => Promise<void>) | null = null;
-  afterEach(async () => {
-    await close?.();
-    close = null;
-  });
-
-  async function repo(handler: Handler) {
-    const server = await startTestServer(handler);
-    close = server.close;
-    return { server, repo: new ElevesRepository(createHttpClient(`${server.origin}/api/v1`)) };
-  }
+  const repo = serveurParTest((api) => new ElevesRepository(api));
 
   it('lists with no query at all, or with the class id as the only one', async () => {
     const { server, repo: r } = await repo(() => ({ status: 200, body: [eleve('a')] }));
@@ -131,11 +114,7 @@ describe('ElevesRepository, as the server receives it', () => {
 });
 
 describe('ElevesRepository against the fake service', () => {
-  let fake: FakeServiceProcess;
-  beforeAll(async () => {
-    fake = await startFakeService();
-  });
-  afterAll(() => fake.stop());
+  const fake = fakeServicePartage();
 
   const secretariat = '70000003';
   const nouveau = (telephone: string): CreateEleveRequest => ({
@@ -150,7 +129,7 @@ describe('ElevesRepository against the fake service', () => {
   });
 
   it('reads the centre’s students, a class’s, and one student', async () => {
-    const r = new ElevesRepository(await fake.client(secretariat, 'eleves-lecture'));
+    const r = new ElevesRepository(await fake().client(secretariat, 'eleves-lecture'));
     const tous = await r.getEleves();
     expect(tous.length).toBeGreaterThanOrEqual(20);
     expect(tous.map((e) => `${e.prenom} ${e.nom}`)).toEqual(
@@ -165,18 +144,18 @@ describe('ElevesRepository against the fake service', () => {
   });
 
   it('gives a parent the children and a student the own record, and refuses them the list', async () => {
-    const parent = new ElevesRepository(await fake.client('70000005', 'eleves-famille'));
+    const parent = new ElevesRepository(await fake().client('70000005', 'eleves-famille'));
     const enfants = await parent.mesEnfants();
     expect(enfants.map((e) => e.prenom).sort()).toEqual(['Aïcha', 'Moussa']);
     await expect(parent.getEleves()).rejects.toBeInstanceOf(ForbiddenFailure);
     expect((await parent.getEleve(enfants[0].id)).id).toBe(enfants[0].id);
 
-    const lui = new ElevesRepository(await fake.client('70000006', 'eleves-famille'));
+    const lui = new ElevesRepository(await fake().client('70000006', 'eleves-famille'));
     expect((await lui.mesEnfants()).map((e) => e.userId)).toEqual(['u-eleve']);
   });
 
   it('creates a student with an account once per key, and changes only what is sent', async () => {
-    const r = new ElevesRepository(await fake.client(secretariat, 'eleves-creation'));
+    const r = new ElevesRepository(await fake().client(secretariat, 'eleves-creation'));
     const cree = await r.createEleve(nouveau('+22670111222'), 'cle-a');
     expect(cree.compte).toMatchObject({ telephone: '+22670111222', envoiEmail: 'SANS_EMAIL' });
     expect(cree.compte?.motDePasseProvisoire).toEqual(expect.any(String));
@@ -199,7 +178,7 @@ describe('ElevesRepository against the fake service', () => {
   });
 
   it('refuses bad fields as a ValidationFailure, the body naming each field', async () => {
-    const api = await fake.client(secretariat, 'eleves-violations');
+    const api = await fake().client(secretariat, 'eleves-violations');
     const mauvais = { ...nouveau('7011'), prenom: ' ', classeId: 'inconnue' };
     await expect(new ElevesRepository(api).createEleve(mauvais, 'cle-v')).rejects.toBeInstanceOf(
       ValidationFailure,
@@ -214,8 +193,8 @@ describe('ElevesRepository against the fake service', () => {
 
   it('creates one student when a creation whose answer was lost is sent again with its key', async () => {
     const cle = 'eleves-reprise';
-    const r = new ElevesRepository(await fake.client(secretariat, cle, 400));
-    await fake.hold(cle, 'POST', '/eleves', 900);
+    const r = new ElevesRepository(await fake().client(secretariat, cle, 400));
+    await fake().hold(cle, 'POST', '/eleves', 900);
     const demande = nouveau('+22670999000');
     await expect(r.createEleve(demande, 'cle-reprise')).rejects.toBeInstanceOf(NetworkFailure);
     const cree = await r.createEleve(demande, 'cle-reprise');

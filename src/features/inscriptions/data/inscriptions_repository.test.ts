@@ -2,7 +2,7 @@ import { createHttpClient } from '@/core/network/api_clients';
 import { ConflictFailure, ForbiddenFailure, ValidationFailure } from '@/core/network/failure';
 import { JsonReadError } from '@/core/json/json_reader';
 
-import { startFakeService, type FakeServiceProcess } from '../../../../test/fake_service_process';
+import { fakeServicePartage } from '../../../../test/fake_service_process';
 import { startTestServer } from '../../../../test/http_server';
 
 import {
@@ -142,14 +142,10 @@ describe('InscriptionsRepository, as the server receives it', () => {
 });
 
 describe('InscriptionsRepository against the fake service', () => {
-  let fake: FakeServiceProcess;
-  beforeAll(async () => {
-    fake = await startFakeService();
-  });
-  afterAll(() => fake.stop());
+  const fake = fakeServicePartage();
 
   it('enrols once per key, refuses a second enrolment in force, and lists them', async () => {
-    const r = new InscriptionsRepository(await fake.client('70000003', 'inscriptions'));
+    const r = new InscriptionsRepository(await fake().client('70000003', 'inscriptions'));
     const sansClasse = 'el-021';
     expect(await r.getByEleve(sansClasse)).toEqual([]);
     const demande = {
@@ -181,7 +177,7 @@ describe('InscriptionsRepository against the fake service', () => {
   });
 
   it('lets a family read its own child’s enrolments only', async () => {
-    const r = new InscriptionsRepository(await fake.client('70000005', 'inscriptions'));
+    const r = new InscriptionsRepository(await fake().client('70000005', 'inscriptions'));
     const siennes = await r.getByEleve('el-001');
     expect(siennes.some((i) => i.statut === 'ACTIVE')).toBe(true);
     expect(siennes.some((i) => i.statut === 'TERMINEE')).toBe(true);

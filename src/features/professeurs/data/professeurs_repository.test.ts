@@ -2,7 +2,7 @@ import { createHttpClient } from '@/core/network/api_clients';
 import { ConflictFailure, ForbiddenFailure } from '@/core/network/failure';
 import { JsonReadError } from '@/core/json/json_reader';
 
-import { startFakeService, type FakeServiceProcess } from '../../../../test/fake_service_process';
+import { fakeServicePartage } from '../../../../test/fake_service_process';
 import { startTestServer } from '../../../../test/http_server';
 
 import { CreateProfesseurRequest, ProfesseurDto } from './professeur_dto';
@@ -102,14 +102,10 @@ describe('ProfesseursRepository', () => {
   });
 
   describe('against the fake service', () => {
-    let fake: FakeServiceProcess;
-    beforeAll(async () => {
-      fake = await startFakeService();
-    });
-    afterAll(() => fake.stop());
+    const fake = fakeServicePartage();
 
     it('lists the teachers and creates one with an account, once per key', async () => {
-      const r = new ProfesseursRepository(await fake.client('70000003', 'professeurs'));
+      const r = new ProfesseursRepository(await fake().client('70000003', 'professeurs'));
       const avant = await r.getProfesseurs();
       expect(avant.map((p) => `${p.prenom} ${p.nom}`)).toContain('Jean Kaboré');
       const demande = {
@@ -130,7 +126,7 @@ describe('ProfesseursRepository', () => {
     });
 
     it('refuses the list to a parent', async () => {
-      const r = new ProfesseursRepository(await fake.client('70000005', 'professeurs'));
+      const r = new ProfesseursRepository(await fake().client('70000005', 'professeurs'));
       await expect(r.getProfesseurs()).rejects.toBeInstanceOf(ForbiddenFailure);
     });
   });

@@ -1,7 +1,7 @@
 import { createHttpClient } from '@/core/network/api_clients';
 import { JsonReadError } from '@/core/json/json_reader';
 
-import { startFakeService, type FakeServiceProcess } from '../../../../test/fake_service_process';
+import { fakeServicePartage } from '../../../../test/fake_service_process';
 import { startTestServer } from '../../../../test/http_server';
 
 import { ReferentielsDto } from './referentiels_dto';
@@ -51,14 +51,10 @@ describe('ReferentielsRepository', () => {
   });
 
   describe('against the fake service', () => {
-    let fake: FakeServiceProcess;
-    beforeAll(async () => {
-      fake = await startFakeService();
-    });
-    afterAll(() => fake.stop());
+    const fake = fakeServicePartage();
 
     it('gives the five lists, the levels in the centre’s order', async () => {
-      const r = new ReferentielsRepository(await fake.client('70000006', 'referentiels'));
+      const r = new ReferentielsRepository(await fake().client('70000006', 'referentiels'));
       const lu = await r.getReferentiels();
       for (const liste of Object.values(lu)) expect(liste.length).toBeGreaterThan(0);
       expect(lu.niveauxClasse.slice(0, 2).map((n) => n.code)).toEqual(['CP1', 'CP2']);

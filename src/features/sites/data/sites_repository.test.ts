@@ -1,7 +1,7 @@
 import { createHttpClient } from '@/core/network/api_clients';
 import { JsonReadError } from '@/core/json/json_reader';
 
-import { startFakeService, type FakeServiceProcess } from '../../../../test/fake_service_process';
+import { fakeServicePartage } from '../../../../test/fake_service_process';
 import { startTestServer } from '../../../../test/http_server';
 
 import { SiteDto } from './site_dto';
@@ -72,14 +72,10 @@ describe('SitesRepository', () => {
   });
 
   describe('against the fake service', () => {
-    let fake: FakeServiceProcess;
-    beforeAll(async () => {
-      fake = await startFakeService();
-    });
-    afterAll(() => fake.stop());
+    const fake = fakeServicePartage();
 
     it('gives the centre’s sites with one main site and a closed one', async () => {
-      const sites = await new SitesRepository(await fake.client('70000003', 'sites')).getSites();
+      const sites = await new SitesRepository(await fake().client('70000003', 'sites')).getSites();
       expect(sites.filter((s) => s.principal).map((s) => s.nom)).toEqual(['Zogona']);
       expect(sites.some((s) => !s.actif)).toBe(true);
       expect(sites.find((s) => s.principal)?.nombreEleves).toBeGreaterThan(0);
