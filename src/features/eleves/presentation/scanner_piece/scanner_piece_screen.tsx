@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, Icon, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { cameraProvider, type CameraPlateforme, type ControleurCamera } from '@/core/camera/camera';
@@ -31,11 +31,32 @@ import type { IdentiteLue } from '../../data/lecture_piece_identite';
 import { CadreScanner } from './cadre_scanner';
 import { ControleurScanner, type VueScanner } from './scanner_piece_controleur';
 
+const TITRE = 'Placez la pièce dans le cadre';
 const BLANC = '#FFFFFF';
 const BLANC_DOUX = 'rgba(255,255,255,0.72)';
 
 // ---------------------------------------------------------------------------------------------
 // The page
+
+/** A button's icon, hidden from assistive technology: the button carries the name. */
+function _icone(nom: string) {
+  function IconeBouton({ size, color }: { size: number; color: string }) {
+    return (
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source={nom} size={size} color={color} />
+      </View>
+    );
+  }
+  return IconeBouton;
+}
+
+// Built once: the buttons cross-fade whenever their icon changes.
+const _ICONES = {
+  fermer: _icone('close'),
+  torche: _icone('flash'),
+  sansTorche: _icone('flash-off'),
+  galerie: _icone('image-multiple-outline'),
+};
 
 function ScannerPiece({ surFermeture }: { surFermeture: (i: IdentiteLue | null) => void }) {
   const plateformeCamera = useRead(cameraProvider);
@@ -175,14 +196,19 @@ function BarreHaut({
   return (
     <View style={styles.barre}>
       <Tooltip title="Fermer">
-        <IconButton icon="close" iconColor={BLANC} accessibilityLabel="Fermer" onPress={fermer} />
+        <IconButton
+          icon={_ICONES.fermer}
+          iconColor={BLANC}
+          accessibilityLabel="Fermer"
+          onPress={fermer}
+        />
       </Tooltip>
       <Text variant="titleMedium" style={styles.titre} numberOfLines={2}>
-        Placez la pièce dans le cadre
+        {TITRE}
       </Text>
       <Tooltip title={libelleTorche}>
         <IconButton
-          icon={torche ? 'flash' : 'flash-off'}
+          icon={torche ? _ICONES.torche : _ICONES.sansTorche}
           iconColor={BLANC}
           accessibilityLabel={libelleTorche}
           disabled={!torcheActive}
@@ -307,7 +333,7 @@ function BoutonImporter({ vue, controleur }: { vue: VueScanner; controleur: Cont
   return (
     <Button
       mode="text"
-      icon="image-multiple-outline"
+      icon={_ICONES.galerie}
       textColor={BLANC}
       disabled={vue.lecturePhoto || vue.importEnCours}
       onPress={() => void controleur.importer()}
@@ -393,6 +419,7 @@ export function ScannerPieceHost() {
       animationType="slide"
       presentationStyle="fullScreen"
       statusBarTranslucent
+      aria-label={TITRE}
       onRequestClose={() => fermer(courante, null)}
     >
       <SafeAreaProvider>
