@@ -471,6 +471,20 @@ describe('sign-out', () => {
     expect(runs).toEqual(['a', 'b']);
   });
 
+  it('the steps can run ahead of a forced sign-out, with the tokens still stored', async () => {
+    const { notifier, tokens } = await start({ tokens: STORED });
+    const seen: unknown[] = [];
+    notifier.avantDeconnexion.push(async () => {
+      seen.push(await tokens.read());
+      throw new Error('messagerie injoignable');
+    });
+    await notifier.executerEtapesAvantDeconnexion();
+    expect(seen).toEqual([STORED]);
+    expect(notifier.avantDeconnexion).toHaveLength(0);
+    expect(notifier.state).toBe(AuthAuthenticated);
+    expect(await tokens.read()).toEqual(STORED);
+  });
+
   it('forceLogout drops the steps without running them', async () => {
     const { notifier, tokens, google } = await start({ tokens: STORED, biometric: true });
     const step = jest.fn(async () => {});
