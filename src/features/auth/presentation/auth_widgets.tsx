@@ -1,0 +1,188 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { SvgXml } from 'react-native-svg';
+
+import { useBrandColors } from '@/core/theme/brand_colors';
+
+/** The Google mark of "assets/social/google_logo.svg", inlined (no SVG transformer). */
+export const GOOGLE_LOGO_XML =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">' +
+  '<path d="M4.482 9.264A8 8 0 0 1 18.128 6.858" fill="none" stroke="#EA4335" stroke-width="4"/>' +
+  '<path d="M6.343 17.657A8 8 0 0 1 4.482 9.264" fill="none" stroke="#FBBC05" stroke-width="4"/>' +
+  '<path d="M17.657 17.657A8 8 0 0 1 6.343 17.657" fill="none" stroke="#34A853" stroke-width="4"/>' +
+  '<path d="M20 12A8 8 0 0 1 17.657 17.657" fill="none" stroke="#4285F4" stroke-width="4"/>' +
+  '<rect x="12" y="10" width="10" height="4" fill="#4285F4"/>' +
+  '</svg>';
+
+export interface LabeledFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly obscureText?: boolean;
+  /** A button at the end of the field. */
+  readonly suffix?: ReactNode;
+  /** The keyboard's done key. */
+  readonly onSubmitted?: () => void;
+}
+
+/** A caption above a single-line, dense, filled text field. */
+export function LabeledField({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+  obscureText = false,
+  suffix,
+  onSubmitted,
+}: LabeledFieldProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.champ}>
+      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <TextInput
+        mode="flat"
+        dense
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType ?? 'default'}
+        secureTextEntry={obscureText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        onSubmitEditing={onSubmitted}
+        returnKeyType={onSubmitted ? 'done' : undefined}
+        right={suffix}
+      />
+    </View>
+  );
+}
+
+export interface GoogleSignInButtonProps {
+  readonly loading: boolean;
+  /** Absent: the button is disabled. */
+  readonly onPressed?: () => void;
+  readonly label: string;
+}
+
+/** A full-width outlined pill on white: the Google mark and the label, or a spinner while loading. */
+export function GoogleSignInButton({ loading, onPressed, label }: GoogleSignInButtonProps) {
+  const brand = useBrandColors();
+  const disabled = onPressed === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.google, pressed && styles.googleEnfonce]}
+    >
+      {loading ? (
+        <ActivityIndicator size={20} color={brand.brandDeep} testID="google-chargement" />
+      ) : (
+        <>
+          <SvgXml
+            xml={GOOGLE_LOGO_XML}
+            width={20}
+            height={20}
+            testID="google-logo"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <Text style={styles.googleTexte}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** Two thin light grey lines around a small grey label. */
+export function OrDivider({ label }: { label: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.separateur}>
+      <View style={[styles.ligne, { backgroundColor: theme.colors.outlineVariant }]} />
+      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <View style={[styles.ligne, { backgroundColor: theme.colors.outlineVariant }]} />
+    </View>
+  );
+}
+
+/**
+ * The suffix button of a password field: open eye while hidden, crossed eye while shown. A
+ * function, not a component: the text field only places its own icon elements.
+ */
+export function boutonVisibilite(masque: boolean, onPress: () => void) {
+  return (
+    <TextInput.Icon
+      icon={masque ? 'eye-outline' : 'eye-off-outline'}
+      accessibilityLabel={masque ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+      onPress={onPress}
+      forceTextInputFocus={false}
+    />
+  );
+}
+
+export interface BoutonOccupeProps {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly onPress: () => void;
+  /** Fully rounded ends instead of the theme's corners. */
+  readonly pilule?: boolean;
+  /** The size of the spinner shown instead of the label while busy. */
+  readonly tailleSpinner?: number;
+}
+
+/** A filled button that, while busy, is disabled and shows a spinner instead of its label. */
+export function BoutonOccupe({
+  label,
+  busy,
+  onPress,
+  pilule = false,
+  tailleSpinner = 20,
+}: BoutonOccupeProps) {
+  const theme = useTheme();
+  return (
+    <Button
+      mode="contained"
+      accessibilityLabel={label}
+      disabled={busy}
+      onPress={onPress}
+      // Keeps the colour while busy, so that the spinner stays visible.
+      style={[pilule && styles.pilule, busy && { backgroundColor: theme.colors.primary }]}
+      contentStyle={styles.piluleContenu}
+    >
+      {busy ? <ActivityIndicator size={tailleSpinner} color={theme.colors.onPrimary} /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  champ: { gap: 6 },
+  pilule: { borderRadius: 999 },
+  piluleContenu: { minHeight: 52 },
+  google: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    minHeight: 52,
+    paddingHorizontal: 20,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#DADCE0',
+    backgroundColor: '#FFFFFF',
+    gap: 12,
+  },
+  googleEnfonce: { backgroundColor: '#F3F4F6' },
+  googleTexte: { color: '#1F1F1F', fontSize: 16, fontWeight: '600' },
+  separateur: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ligne: { flex: 1, height: StyleSheet.hairlineWidth },
+});
