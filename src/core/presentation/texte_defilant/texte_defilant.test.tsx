@@ -14,12 +14,12 @@ const mise = (largeur: number) => ({
 /** Lays out the view in a room of `place` px with a text `naturelle` px wide. */
 function disposer(place: number, naturelle: number) {
   fireEvent(
-    screen.getByTestId('texte-defilant-mesure', { includeHiddenElements: true }),
+    screen.getByTestId('mesure-texte', { includeHiddenElements: true }),
     'layout',
     mise(naturelle),
   );
   fireEvent(
-    screen.getByTestId('texte-defilant-mesure', { includeHiddenElements: true }).parent!.parent!,
+    screen.getByTestId('mesure-texte', { includeHiddenElements: true }).parent!.parent!,
     'layout',
     mise(place),
   );

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useAnimationsReduites } from '../animations_reduites';
+import { MesureTexte } from '../mesure_texte';
 import { piloteNatif } from '../pilote_animation';
 import {
   bordsFondus,
@@ -106,10 +107,6 @@ export function TexteDefilant({ texte, style, vitesse = 28, pause = 1400 }: Text
   }, [cycle, controleur]);
 
   const surPlace = (e: LayoutChangeEvent) => setPlace(e.nativeEvent.layout.width);
-  const surMesure = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setMesure({ texte, largeur: width, hauteur: height });
-  };
 
   let contenu;
   if (defile && naturel !== null && place !== null) {
@@ -148,17 +145,11 @@ export function TexteDefilant({ texte, style, vitesse = 28, pause = 1400 }: Text
 
   return (
     <View style={styles.racine} onLayout={surPlace}>
-      <View
-        style={styles.mesure}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text testID="texte-defilant-mesure" style={[style, styles.naturel]} onLayout={surMesure}>
-          {texte}
-        </Text>
-      </View>
+      <MesureTexte
+        texte={texte}
+        style={style}
+        surMesure={(t) => setMesure({ texte, largeur: t.largeur, hauteur: t.hauteur })}
+      />
       {contenu}
     </View>
   );
@@ -166,6 +157,4 @@ export function TexteDefilant({ texte, style, vitesse = 28, pause = 1400 }: Text
 
 const styles = StyleSheet.create({
   racine: { alignSelf: 'stretch', overflow: 'hidden' },
-  mesure: { position: 'absolute', left: 0, top: 0, width: 100_000, opacity: 0 },
-  naturel: { alignSelf: 'flex-start' },
 });
