@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import {
   ConflictFailure,
   extractViolations,
+  guard,
   ForbiddenFailure,
   mapHttpErrorToFailure,
   NetworkFailure,
@@ -83,5 +84,13 @@ describe('extractViolations', () => {
       ['nom', 'second'],
       ['email', 'Adresse invalide'],
     ]);
+  });
+
+  it('reads the violations through the failure a repository made of the error', async () => {
+    const e = httpError(400, { violations: [{ field: 'telephone', message: 'Déjà utilisé' }] });
+    const thrown = await guard(() => Promise.reject(e)).catch((f: unknown) => f);
+    expect(thrown).toBeInstanceOf(ValidationFailure);
+    expect([...extractViolations(thrown)]).toEqual([['telephone', 'Déjà utilisé']]);
+    expect(JSON.stringify(thrown)).not.toContain('Déjà utilisé');
   });
 });

@@ -108,6 +108,13 @@ function _debugDetail(error: AxiosError): string {
 }
 
 export function mapHttpErrorToFailure(error: AxiosError): Failure {
+  const failure = _classer(error);
+  // Kept (not enumerable, never shown) so that a form can still read the body's violations.
+  Object.defineProperty(failure, 'cause', { value: error, enumerable: false });
+  return failure;
+}
+
+function _classer(error: AxiosError): Failure {
   const diagnostic = _debugDetail(error);
   switch (httpErrorKind(error)) {
     case 'connectionTimeout':
@@ -153,8 +160,10 @@ export function mapHttpErrorToFailure(error: AxiosError): Failure {
   return new UnknownFailure(MESSAGE_INATTENDU, diagnostic);
 }
 
+/** Field messages of an HTTP error, or of the HTTP error a repository's `Failure` was made of. */
 export function extractViolations(error: unknown): Map<string, string> {
   const out = new Map<string, string>();
+  if (error instanceof Failure && isAxiosError(error.cause)) return extractViolations(error.cause);
   if (!isAxiosError(error)) return out;
   const body = error.response?.data;
   if (!isJsonObject(body) || !Array.isArray(body.violations)) return out;
