@@ -1,0 +1,7 @@
+export {
+  AvatarUtilisateur,
+  initialesDe,
+  PointEnLigne,
+  type AvatarAffiche,
+  type AvatarUtilisateurProps,
+} from '@/core/presentation/avatar_utilisateur';
