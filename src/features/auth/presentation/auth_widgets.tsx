@@ -101,6 +101,29 @@ export function GoogleSignInButton({ loading, onPressed, label }: GoogleSignInBu
   );
 }
 
+/** The error banner of a sign-in form, announced to assistive technology. */
+export function BandeauErreur({
+  message,
+  couleur,
+  fond,
+}: {
+  message: string | null;
+  couleur: string;
+  fond: string;
+}) {
+  if (message === null) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.bandeau, { backgroundColor: fond }]}
+    >
+      <Text style={{ color: couleur }}>{message}</Text>
+    </View>
+  );
+}
+
 /** Two thin light grey lines around a small grey label. */
 export function OrDivider({ label }: { label: string }) {
   const theme = useTheme();
@@ -166,6 +189,7 @@ export function BoutonOccupe({
 
 const styles = StyleSheet.create({
   champ: { gap: 6 },
+  bandeau: { borderRadius: 14, padding: 12 },
   pilule: { borderRadius: 999 },
   piluleContenu: { minHeight: 52 },
   google: {

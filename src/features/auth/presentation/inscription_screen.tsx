@@ -23,10 +23,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/di/services';
 import { messageOf } from '@/core/network/failure';
+import { avecOpacite } from '@/core/theme/brand_colors';
 
 import { authNotifierProvider } from '../application/auth_notifier';
 
-import { BoutonOccupe, boutonVisibilite, GoogleSignInButton, OrDivider } from './auth_widgets';
+import {
+  BandeauErreur,
+  BoutonOccupe,
+  boutonVisibilite,
+  GoogleSignInButton,
+  OrDivider,
+} from './auth_widgets';
 import { useEstAffiche } from './est_affiche';
 import { connecterAvecGoogle, tenter } from './tentative';
 import {
@@ -298,22 +305,15 @@ function RegisterForm() {
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.defilement} keyboardShouldPersistTaps="handled">
           <View style={styles.formulaire}>
-            {error !== null ? (
-              <View
-                style={styles.bandeau}
-                accessibilityLiveRegion="polite"
-                accessibilityRole="alert"
-              >
-                <View
-                  style={[
-                    StyleSheet.absoluteFill,
-                    styles.voileBandeau,
-                    { backgroundColor: theme.colors.errorContainer ?? theme.colors.error },
-                  ]}
-                />
-                <Text style={{ color: theme.colors.error }}>{error}</Text>
-              </View>
-            ) : null}
+            <BandeauErreur
+              message={error}
+              couleur={theme.colors.error}
+              fond={
+                theme.colors.errorContainer
+                  ? avecOpacite(theme.colors.errorContainer, 0.6)
+                  : theme.colors.error
+              }
+            />
             {champ('centreName', 'Nom du centre / cours d’appui', { autoCapitalize: 'words' })}
             {champ('nomComplet', 'Votre nom complet', { autoCapitalize: 'words' })}
             {champ('phone', 'Téléphone', {
@@ -388,6 +388,4 @@ const styles = StyleSheet.create({
   bas: { paddingHorizontal: 24, paddingBottom: 24 },
   defilement: { alignItems: 'center', padding: 24 },
   formulaire: { width: '100%', maxWidth: 420, alignItems: 'stretch', gap: 8 },
-  bandeau: { borderRadius: 14, padding: 12, overflow: 'hidden' },
-  voileBandeau: { opacity: 0.6 },
 });

@@ -66,7 +66,7 @@ describe('LoginScreen, password sign-in', () => {
     });
     await seConnecter();
     expect(corps(h, '/auth/login')).toEqual([{ identifiant: '', password: '' }]);
-    expect(screen.getByText('Identifiant ou mot de passe incorrect.')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Identifiant ou mot de passe incorrect.');
     expect(bouton('Se connecter')).toBeEnabled();
   });
 

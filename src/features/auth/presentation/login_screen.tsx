@@ -19,6 +19,7 @@ import { appLightTheme } from '@/core/theme/app_theme';
 import { authNotifierProvider } from '../application/auth_notifier';
 
 import {
+  BandeauErreur,
   BoutonOccupe,
   boutonVisibilite,
   GoogleSignInButton,
@@ -126,11 +127,7 @@ function LoginForm() {
           <Text variant="headlineMedium" accessibilityRole="header" style={styles.titre}>
             Bienvenue
           </Text>
-          {error !== null ? (
-            <View style={styles.bandeau} accessibilityLiveRegion="polite" accessibilityRole="alert">
-              <Text style={styles.bandeauTexte}>{error}</Text>
-            </View>
-          ) : null}
+          <BandeauErreur message={error} couleur="#B91C1C" fond="#FEE2E2" />
           <LabeledField
             label="Téléphone ou e-mail"
             value={identifiant}
@@ -239,8 +236,6 @@ const styles = StyleSheet.create({
   defilement: { alignItems: 'center', padding: 24 },
   formulaire: { width: '100%', maxWidth: 420, alignItems: 'stretch', gap: 16 },
   titre: { textAlign: 'center', fontWeight: '800', color: BLEU_PROFOND },
-  bandeau: { backgroundColor: '#FEE2E2', borderRadius: 14, padding: 12 },
-  bandeauTexte: { color: '#B91C1C' },
   ligneOptions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
