@@ -1,11 +1,16 @@
 // Start-up: the splash page first, then the sign-in when nothing is stored; the stored theme
 // mode is applied again after a reload.
 
-/** Records every path the app shows, from the first one on. */
+/** Records every path the app shows, from the first one on, and whether the splash text showed. */
 async function recordPaths(page) {
   await page.addInitScript(() => {
     const paths = [window.location.pathname];
     window.__paths = paths;
+    window.__splashSeen = false;
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes('Vérification de votre session…'))
+        window.__splashSeen = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
     for (const m of ['pushState', 'replaceState']) {
       const original = window.history[m].bind(window.history);
       window.history[m] = (...args) => {
@@ -40,6 +45,8 @@ export default [
       if (paths[paths.indexOf('/splash') + 1] !== '/login' || paths.includes('/unlock')) {
         throw new Error(`unexpected paths: ${paths.join(' → ')}`);
       }
+      if (!(await t.page.evaluate(() => window.__splashSeen)))
+        throw new Error('the splash page never showed');
     },
   },
   {

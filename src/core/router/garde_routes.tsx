@@ -1,5 +1,5 @@
 import { router, usePathname, useRootNavigationState, type Href } from 'expo-router';
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -24,6 +24,9 @@ export function allerVers(cible: string): void {
 
 const _EnAttente = createContext(false);
 
+/** The login state of every run at its start, while the stored sign-in is restored. */
+const ETAT_DEPART: EtatConnexion = 'AuthUnknown';
+
 /**
  * Applies the redirect of the login state to the current location, at every navigation and
  * every change of state (a deep link included). `children` is the navigator.
@@ -32,12 +35,23 @@ export function GardeRoutes({ etat, children }: { etat: EtatConnexion; children:
   const chemin = usePathname();
   const navigation = useRootNavigationState();
   const pret = navigation?.key !== undefined;
-  const cible = useMemo(() => cibleDe(etat, chemin), [etat, chemin]);
+  // Until the start page has been shown for a frame, the redirect follows the state every run
+  // starts in (the restore may be over before the navigator is ready): a start always passes
+  // through the splash page.
+  const [depart, setDepart] = useState(true);
+  const cible = useMemo(() => cibleDe(depart ? ETAT_DEPART : etat, chemin), [depart, etat, chemin]);
   const enAttente = cible !== chemin;
 
   useEffect(() => {
     if (pret && enAttente) allerVers(cible);
   }, [pret, enAttente, cible]);
+
+  const departAffiche = depart && pret && cibleDe(ETAT_DEPART, chemin) === chemin;
+  useEffect(() => {
+    if (!departAffiche) return;
+    const image = requestAnimationFrame(() => setDepart(false));
+    return () => cancelAnimationFrame(image);
+  }, [departAffiche]);
 
   return <_EnAttente.Provider value={enAttente}>{children}</_EnAttente.Provider>;
 }
