@@ -3,12 +3,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { AppBrandColors } from '@/core/theme/brand_colors';
+import { contraste, reglesCarte, superposer } from '@/core/presentation/theme_kit';
+import { appLightTheme } from '@/core/theme/app_theme';
 
 import { BadgePaiement } from './badge_paiement';
-import { couleurAOpacite, statutPaiementColor } from './statut_paiement_couleur';
+import { statutPaiementColor } from './statut_paiement_couleur';
 
-const marque = { ...MD3LightTheme, extensions: { appBrandColors: AppBrandColors } } as MD3Theme;
+const marque: MD3Theme = appLightTheme;
 const sansMarque = MD3LightTheme;
 
 const monter = (ui: ReactElement, theme: MD3Theme = marque) =>
@@ -16,43 +17,37 @@ const monter = (ui: ReactElement, theme: MD3Theme = marque) =>
 
 describe('statutPaiementColor', () => {
   const c = MD3LightTheme.colors;
+  const v = appLightTheme.colors.onSurfaceVariant;
   it.each([
     ['A_JOUR', '#16A34A', c.primary],
     ['PARTIEL', '#F59E0B', c.primary],
     ['IMPAYE', '#DC2626', c.error],
-    ['SANS_OBJET', c.onSurfaceVariant, c.onSurfaceVariant],
-    [null, c.onSurfaceVariant, c.onSurfaceVariant],
+    ['SANS_OBJET', v, c.onSurfaceVariant],
+    [null, v, c.onSurfaceVariant],
   ])('%j: %s with the brand colours, %s without', (code, avec, sans) => {
     expect(statutPaiementColor(marque, code)).toBe(avec);
     expect(statutPaiementColor(sansMarque, code)).toBe(sans);
   });
-
-  it.each([
-    ['#16A34A', 0.14, 'rgba(22, 163, 74, 0.14)'],
-    ['#16A34A80', 0.5, 'rgba(22, 163, 74, 0.251)'],
-    ['rgb(1, 2, 3)', 0.12, 'rgba(1, 2, 3, 0.12)'],
-    ['rgba(1, 2, 3, 0.5)', 0.5, 'rgba(1, 2, 3, 0.25)'],
-    ['red', 0.5, 'red'],
-  ])('%s at %d gives %s', (couleur, opacite, attendu) => {
-    expect(couleurAOpacite(couleur, opacite)).toBe(attendu);
-  });
 });
 
 describe('BadgePaiement', () => {
-  it('shows the status label tinted with its colour, and ignores taps without an action', () => {
-    monter(<BadgePaiement statut="IMPAYE" nomEleve="Awa Kaboré" testID="paiement-e1" />);
-    const texte = screen.getByText('Impayé');
-    expect(StyleSheet.flatten(texte.props.style)).toMatchObject({
-      color: '#DC2626',
-      fontSize: 12,
-      fontWeight: '600',
-    });
-    expect(screen.getByTestId('paiement-e1')).toHaveStyle({
-      backgroundColor: 'rgba(220, 38, 38, 0.14)',
-    });
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByTestId('badge-paiement-carte')).toBeNull();
-  });
+  it.each([
+    ['IMPAYE', 'Impayé', '#DC2626'],
+    ['PARTIEL', 'Partiel', '#F59E0B'],
+    ['A_JOUR', 'À jour', '#16A34A'],
+  ])(
+    '%s: its label readable on the status colour at 14 %%, no reaction without an action',
+    (statut, libelle, couleur) => {
+      monter(<BadgePaiement statut={statut} nomEleve="Awa Kaboré" testID="paiement-e1" />);
+      const style = StyleSheet.flatten(screen.getByText(libelle).props.style);
+      expect(style).toMatchObject({ fontSize: 12, fontWeight: '600' });
+      const fond = superposer(reglesCarte(appLightTheme).color, couleur, 0.14);
+      expect(contraste(style.color, fond)).toBeGreaterThanOrEqual(4.5);
+      expect(screen.getByTestId('paiement-e1')).toHaveStyle({ backgroundColor: `${couleur}24` });
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(screen.queryByTestId('badge-paiement-carte')).toBeNull();
+    },
+  );
 
   it.each([
     ['A_JOUR', 'À jour', false],

@@ -1,9 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { reglesCarte, superposer, texteLisible } from '@/core/presentation/theme_kit';
+import { avecOpacite } from '@/core/theme/brand_colors';
 
 import { statutPaiementLabel, statutPaiementNonAJour } from '../data/statut_paiement';
 
-import { couleurAOpacite, statutPaiementColor } from './statut_paiement_couleur';
+import { statutPaiementColor } from './statut_paiement_couleur';
 
 export interface BadgePaiementProps {
   /** The student's payment status code. */
@@ -27,6 +31,8 @@ export function BadgePaiement({
 }: BadgePaiementProps) {
   const theme = useTheme();
   const couleur = statutPaiementColor(theme, statut);
+  // The status colour, darkened just enough to stay readable on its own tint.
+  const encre = texteLisible(couleur, superposer(reglesCarte(theme).color, couleur, 0.14));
   const texte = libelle ?? statutPaiementLabel(statut);
   const avecCarte = onEncaisser != null && statutPaiementNonAJour(statut);
 
@@ -35,15 +41,15 @@ export function BadgePaiement({
       testID={onEncaisser == null ? testID : undefined}
       style={[
         styles.pilule,
-        { backgroundColor: couleurAOpacite(couleur, 0.14), paddingRight: avecCarte ? 8 : 10 },
+        { backgroundColor: avecOpacite(couleur, 0.14), paddingRight: avecCarte ? 8 : 10 },
       ]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.texte, { color: couleur }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.texte, { color: encre }]}>
         {texte}
       </Text>
       {avecCarte ? (
         <View style={styles.icone} testID="badge-paiement-carte">
-          <Icon source="credit-card-plus-outline" size={15} color={couleur} />
+          <IconeDecorative source="credit-card-plus-outline" size={15} color={encre} />
         </View>
       ) : null}
     </View>
