@@ -29,7 +29,12 @@ function inscriptionsDe(state) {
   if (Array.isArray(state.inscriptions)) return state.inscriptions;
   return (state.eleves ?? [])
     .filter((e) => e.classeId)
-    .map((e) => ({ id: `ins-${e.id}`, eleveId: e.id, coursId: `cours-${e.classeId}`, statut: 'ACTIVE' }));
+    .map((e) => ({
+      id: `ins-${e.id}`,
+      eleveId: e.id,
+      coursId: `cours-${e.classeId}`,
+      statut: 'ACTIVE',
+    }));
 }
 
 function construire(state, maintenant = new Date()) {
@@ -110,7 +115,11 @@ export default function register({ api }) {
     const toutes = echeancesDe(ctx.state).filter((e) => visibles.has(e.eleveId));
     const inscriptionId = ctx.query.get('inscriptionId');
     if (inscriptionId) {
-      json(ctx.res, 200, toutes.filter((e) => e.inscriptionId === inscriptionId));
+      json(
+        ctx.res,
+        200,
+        toutes.filter((e) => e.inscriptionId === inscriptionId),
+      );
       return;
     }
     const eleveId = ctx.query.get('eleveId');
@@ -119,7 +128,9 @@ export default function register({ api }) {
     const desc = (ctx.query.get('sort') ?? '') === 'periode,desc';
     const du = toutes
       .filter((e) => e.eleveId === eleveId)
-      .sort((a, b) => (desc ? b.periode.localeCompare(a.periode) : a.periode.localeCompare(b.periode)));
+      .sort((a, b) =>
+        desc ? b.periode.localeCompare(a.periode) : a.periode.localeCompare(b.periode),
+      );
     json(ctx.res, 200, {
       content: du.slice(0, size),
       totalElements: du.length,
