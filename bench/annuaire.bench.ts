@@ -155,4 +155,12 @@ export default function bench(banc: Banc) {
       trierAnnuaire([...fiches], tri),
     );
   }
+  // The first sort of a new composition also ranks every row once for that order.
+  const neuves = Array.from({ length: 40 }, () =>
+    composerAnnuaire(eleves, maintenant, reperes, nomsSites),
+  );
+  let suivante = 0;
+  banc.mesurer('trierAnnuaire par nom, premier tri d’une composition', () =>
+    trierAnnuaire([...neuves[suivante++ % neuves.length]], 'nom'),
+  );
 }
