@@ -11,12 +11,14 @@ import { queryClientProvider } from '@/core/di/query_client';
 import { ServicesProvider, useRead, type Services } from '@/core/di/services';
 import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
+import { AvisHost } from '@/core/presentation/avis';
 import { CadreEcran, GardeRoutes } from '@/core/router/garde_routes';
 import { barreDEtat, themeOf, type Brightness } from '@/core/theme/app_theme';
 import { usePoliceInterface } from '@/core/theme/polices';
 import { useThemeAnime } from '@/core/theme/theme_anime';
 import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller';
 import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
+import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
 
 import { createAppServices } from './app_services';
 
@@ -74,6 +76,8 @@ function ApplicationRoutee() {
         </Stack>
       </GardeRoutes>
       <ActionSheetHost />
+      <ScannerPieceHost />
+      <AvisHost />
     </PaperProvider>
   );
 }

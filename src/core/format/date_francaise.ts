@@ -14,6 +14,9 @@ const _MOIS = [
   'décembre',
 ];
 
+/** The French month names, January first. */
+export const nomsDesMois: readonly string[] = _MOIS;
+
 /** The local date as "Mardi 16 décembre": weekday capitalised, day without leading zero, month. */
 export function formatFrenchDate(date: Date): string {
   const jour = _JOURS[(date.getDay() + 6) % 7];

@@ -1,0 +1,284 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Card,
+  Chip,
+  IconButton,
+  ProgressBar,
+  Switch,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+
+import { formatDateCourte } from '@/core/format/format_montant';
+import { couleurValidation } from '@/core/presentation/champ_valide/couleur_validation';
+import { decorationValidee } from '@/core/presentation/champ_valide/decoration_validee';
+import { IndicateurChamp } from '@/core/presentation/champ_valide/indicateur_champ';
+import { piloteNatif } from '@/core/presentation/pilote_animation';
+import { avecOpacite } from '@/core/theme/brand_colors';
+import type { CoursOptionDto } from '@/features/cours/data/cours_dto';
+
+import { DUREE_MAX, DUREE_MIN, type FormulaireCreation } from './formulaire_creation';
+
+export interface SectionInscriptionProps {
+  readonly formulaire: FormulaireCreation;
+  readonly surDateDebut: () => void;
+  readonly surReessayerCours: () => void;
+}
+
+/** The enrolment card of a new student: the switch, the class's courses, start and duration. */
+export function SectionInscription({
+  formulaire: f,
+  surDateDebut,
+  surReessayerCours,
+}: SectionInscriptionProps) {
+  const theme = useTheme();
+  const coches = f._coursCoches;
+  const etat = f.etatCours;
+  const muet = { color: theme.colors.onSurfaceVariant };
+
+  return (
+    <Card mode="outlined" style={styles.carte}>
+      <Card.Content style={styles.contenu}>
+        <View style={styles.ligne}>
+          <IndicateurChamp
+            valide={f.avecInscription && (coches?.length ?? 0) > 0}
+            icone="clipboard-check-outline"
+          />
+          <View style={styles.textes}>
+            <Text variant="titleSmall">Inscrire aux cours de sa classe</Text>
+            <Text variant="bodySmall" style={muet}>
+              Dans la foulée de l’enregistrement
+            </Text>
+          </View>
+          <Switch
+            value={f.avecInscription}
+            disabled={f.enCours}
+            onValueChange={(v) => f.basculerInscription(v)}
+            accessibilityLabel="Inscrire aux cours de sa classe"
+          />
+        </View>
+        <Depliant ouvert={f.avecInscription}>
+          <View style={styles.contenu}>
+            {etat.statut === 'aucuneClasse' && (
+              <Text variant="bodySmall" style={muet}>
+                Choisissez sa classe : ses cours s’afficheront ici.
+              </Text>
+            )}
+            {etat.statut === 'chargement' && <ProgressBar indeterminate />}
+            {etat.statut === 'erreur' && (
+              <View style={styles.ligne}>
+                <Text variant="bodyMedium" style={styles.textes}>
+                  Cours de la classe indisponibles.
+                </Text>
+                <Button onPress={surReessayerCours}>Réessayer</Button>
+              </View>
+            )}
+            {etat.statut === 'charge' && etat.options.length === 0 && (
+              <Text variant="bodyMedium">
+                Aucun cours dans cette classe pour l’instant : l’élève sera enregistré sans
+                inscription.
+              </Text>
+            )}
+            {etat.statut === 'charge' && etat.options.length > 0 && (
+              <ChoixCours formulaire={f} options={etat.options} coches={coches ?? []} />
+            )}
+            <View style={styles.ligne}>
+              <ChampDateDebut date={f.dateDebut} actif={!f.enCours} surTouche={surDateDebut} />
+              <Duree formulaire={f} />
+            </View>
+          </View>
+        </Depliant>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** Opens and closes its content with a 250 ms ease-out change of size. */
+function Depliant({ ouvert, children }: { ouvert: boolean; children: ReactNode }) {
+  const [hauteur, setHauteur] = useState(0);
+  const [present, setPresent] = useState(ouvert);
+  const [precedent, setPrecedent] = useState(ouvert);
+  const [ouverture] = useState(() => new Animated.Value(ouvert ? 1 : 0));
+  if (precedent !== ouvert) {
+    setPrecedent(ouvert);
+    if (ouvert) setPresent(true);
+  }
+  useEffect(() => {
+    const a = Animated.timing(ouverture, {
+      toValue: ouvert ? 1 : 0,
+      duration: 250,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    a.start(({ finished }) => {
+      if (finished && !ouvert) setPresent(false);
+    });
+    return () => a.stop();
+  }, [ouvert, ouverture]);
+  if (!present) return null;
+  const hauteurAnimee =
+    hauteur === 0
+      ? undefined
+      : ouverture.interpolate({ inputRange: [0, 1], outputRange: [0, hauteur] });
+  return (
+    <Animated.View
+      style={{ overflow: 'hidden', height: hauteurAnimee }}
+      aria-hidden={!ouvert}
+      importantForAccessibility={ouvert ? 'auto' : 'no-hide-descendants'}
+    >
+      <View onLayout={(e) => setHauteur(e.nativeEvent.layout.height)}>{children}</View>
+    </Animated.View>
+  );
+}
+
+function ChampDateDebut({
+  date,
+  actif,
+  surTouche,
+}: {
+  date: Date;
+  actif: boolean;
+  surTouche: () => void;
+}) {
+  const theme = useTheme();
+  const d = decorationValidee(theme, 'calendar', 'À partir du', true);
+  const texte = formatDateCourte(date);
+  return (
+    <Pressable
+      onPress={surTouche}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityLabel={`${d.label} ${texte}`}
+      accessibilityState={{ disabled: !actif }}
+      style={[
+        styles.champDate,
+        {
+          borderRadius: d.rayon,
+          borderColor: (actif ? d.repos : d.inactif).couleur,
+          borderWidth: (actif ? d.repos : d.inactif).largeur,
+          backgroundColor: d.remplissage,
+        },
+      ]}
+    >
+      {d.prefixe}
+      <View>
+        <Text variant="bodySmall" style={{ color: d.couleurLabel }}>
+          {d.label}
+        </Text>
+        <Text variant="bodyLarge">{texte}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function ChoixCours({
+  formulaire: f,
+  options,
+  coches,
+}: {
+  formulaire: FormulaireCreation;
+  options: readonly CoursOptionDto[];
+  coches: readonly string[];
+}) {
+  const theme = useTheme();
+  const vert = couleurValidation(theme);
+  const tous = coches.length === options.length;
+  return (
+    <View style={styles.contenu}>
+      <View style={styles.ligne}>
+        <Text variant="bodyMedium" style={[styles.textes, styles.gras]}>
+          {`${coches.length} cours sur ${options.length}`}
+        </Text>
+        <Button disabled={f.enCours} onPress={() => f.toutOuRien()}>
+          {tous ? 'Aucun' : 'Tous'}
+        </Button>
+      </View>
+      <View style={styles.puces}>
+        {options.map((o) => {
+          const choisi = coches.includes(o.id);
+          return (
+            <Chip
+              key={o.id}
+              mode="outlined"
+              selected={choisi}
+              showSelectedCheck
+              disabled={f.enCours}
+              onPress={() => f.basculerCours(o.id)}
+              accessibilityLabel={o.detail ? `${o.libelle}, ${o.detail}` : o.libelle}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: choisi, disabled: f.enCours }}
+              style={
+                choisi
+                  ? {
+                      backgroundColor: avecOpacite(vert, 0.14),
+                      borderColor: avecOpacite(vert, 0.6),
+                    }
+                  : { borderColor: theme.colors.outlineVariant }
+              }
+            >
+              {o.libelle}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function Duree({ formulaire: f }: { formulaire: FormulaireCreation }) {
+  const theme = useTheme();
+  const [fondu] = useState(() => new Animated.Value(1));
+  const duree = f.dureeMois;
+  useEffect(() => {
+    fondu.setValue(0);
+    const a = Animated.timing(fondu, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: piloteNatif,
+    });
+    a.start();
+    return () => a.stop();
+  }, [duree, fondu]);
+  return (
+    <View style={[styles.duree, { borderColor: theme.colors.outlineVariant }]}>
+      <IconButton
+        icon="minus"
+        accessibilityLabel="Un mois de moins"
+        disabled={f.enCours || duree <= DUREE_MIN}
+        onPress={() => f.changerDuree(duree - 1)}
+      />
+      <Animated.Text
+        style={[styles.gras, { opacity: fondu, color: theme.colors.onSurface }]}
+        accessibilityLiveRegion="polite"
+      >
+        {`${duree} mois`}
+      </Animated.Text>
+      <IconButton
+        icon="plus"
+        accessibilityLabel="Un mois de plus"
+        disabled={f.enCours || duree >= DUREE_MAX}
+        onPress={() => f.changerDuree(duree + 1)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: { marginTop: 12 },
+  contenu: { gap: 12 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textes: { flex: 1 },
+  gras: { fontWeight: '700' },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  champDate: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 12,
+  },
+  duree: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14 },
+});
