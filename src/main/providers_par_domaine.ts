@@ -8,6 +8,12 @@ import {
 } from '@/features/classes/application/classes_providers';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import {
+  echeancesByEleveProvider,
+  soldeProvider,
+  statutsPaiementClasseProvider,
+} from '@/features/echeances/application/echeances_providers';
+import { reperesClassesProvider } from '@/features/eleves/application/annuaire_providers';
+import {
   eleveProvider,
   elevesByClasseProvider,
   elevesProvider,
@@ -23,15 +29,15 @@ export const providersParDomaine: TableRelecture = new Map([
   ['actualites', []],
   ['presences', []],
   ['abonnement', [etatAccesProvider]],
-  ['classes', [classesProvider, classesBySiteProvider, coursListProvider]],
+  ['classes', [classesProvider, classesBySiteProvider, coursListProvider, reperesClassesProvider]],
   ['cours', [coursListProvider]],
   ['eleves', [elevesProvider, elevesByClasseProvider, eleveProvider]],
-  ['finance', []],
+  ['finance', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
   ['centre', [centreProvider, meProvider]],
   ['utilisateurs', []],
-  ['paiements', []],
+  ['paiements', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
   ['planning', []],
   ['professeurs', [professeursListProvider]],
-  ['sites', [sitesProvider]],
+  ['sites', [sitesProvider, reperesClassesProvider]],
   ['journal', []],
 ]);
