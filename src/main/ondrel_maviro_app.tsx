@@ -18,6 +18,7 @@ import { usePoliceInterface } from '@/core/theme/polices';
 import { useThemeAnime } from '@/core/theme/theme_anime';
 import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller';
 import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
+import { FeuillesElevesHost } from '@/features/eleves/presentation/choix/feuilles_eleves';
 import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
 
 import { createAppServices } from './app_services';
@@ -76,6 +77,7 @@ function ApplicationRoutee() {
         </Stack>
       </GardeRoutes>
       <ActionSheetHost />
+      <FeuillesElevesHost />
       <ScannerPieceHost />
       <AvisHost />
     </PaperProvider>

@@ -18,6 +18,11 @@ import {
   elevesByClasseProvider,
   elevesProvider,
 } from '@/features/eleves/application/eleves_providers';
+import {
+  mesSeancesProvider,
+  seancesCentreProvider,
+} from '@/features/planning/application/planning_providers';
+import { emargementsEleveProvider } from '@/features/presences/application/presences_providers';
 import { professeursListProvider } from '@/features/professeurs/application/professeurs_providers';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
 
@@ -27,16 +32,16 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
  */
 export const providersParDomaine: TableRelecture = new Map([
   ['actualites', []],
-  ['presences', []],
+  ['presences', [emargementsEleveProvider]],
   ['abonnement', [etatAccesProvider]],
   ['classes', [classesProvider, classesBySiteProvider, coursListProvider, reperesClassesProvider]],
-  ['cours', [coursListProvider]],
+  ['cours', [coursListProvider, mesSeancesProvider, seancesCentreProvider]],
   ['eleves', [elevesProvider, elevesByClasseProvider, eleveProvider]],
   ['finance', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
   ['centre', [centreProvider, meProvider]],
   ['utilisateurs', []],
   ['paiements', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
-  ['planning', []],
+  ['planning', [mesSeancesProvider, seancesCentreProvider]],
   ['professeurs', [professeursListProvider]],
   ['sites', [sitesProvider, reperesClassesProvider]],
   ['journal', []],

@@ -22,3 +22,6 @@ export function formatFrenchDate(date: Date): string {
   const jour = _JOURS[(date.getDay() + 6) % 7];
   return `${jour.charAt(0).toUpperCase()}${jour.slice(1)} ${date.getDate()} ${_MOIS[date.getMonth()]}`;
 }
+
+/** The French day names (Monday first) and month names, in lower case. */
+export { _JOURS as JOURS_FRANCAIS, _MOIS as MOIS_FRANCAIS };

@@ -8,8 +8,10 @@ import * as classes from './classes.mjs';
 import * as cours from './cours.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
+import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
 import * as referentiels from './referentiels.mjs';
+import * as seances from './seances.mjs';
 import * as sites from './sites.mjs';
 
 // Seeded in this order: a module's seed may read what the modules before it added.
@@ -24,6 +26,8 @@ const MODULES = [
   cours,
   eleves,
   inscriptions,
+  seances,
+  presences,
   appareils,
 ];
 

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+export interface ChoixListe {
+  readonly valeur: string;
+  readonly libelle: string;
+}
+
+/** A labelled drop-down: the chosen item's label; a tap opens the items in a dialog. */
+export function ListeDeroulante({
+  label,
+  valeur,
+  choix,
+  onChange,
+  testID = 'choix',
+}: {
+  readonly label: string;
+  readonly valeur: string | null;
+  readonly choix: readonly ChoixListe[];
+  readonly onChange: (valeur: string) => void;
+  readonly testID?: string;
+}) {
+  const theme = useTheme();
+  const [ouvert, setOuvert] = useState(false);
+  const choisi = choix.find((c) => c.valeur === valeur) ?? null;
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        onPress={() => setOuvert(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} : ${choisi?.libelle ?? 'aucun choix'}`}
+        style={[styles.champ, { borderColor: theme.colors.outline }]}
+      >
+        <View style={styles.textes}>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {label}
+          </Text>
+          <Text variant="bodyLarge" numberOfLines={1}>
+            {choisi?.libelle ?? ''}
+          </Text>
+        </View>
+        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+      {ouvert ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setOuvert(false)} style={styles.dialogue}>
+            <Dialog.Title>{label}</Dialog.Title>
+            <Dialog.ScrollArea style={styles.zone}>
+              <ScrollView>
+                {choix.map((c) => {
+                  const estChoisi = c.valeur === valeur;
+                  return (
+                    <TouchableRipple
+                      key={c.valeur}
+                      testID={`${testID}-${c.valeur}`}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: estChoisi }}
+                      onPress={() => {
+                        setOuvert(false);
+                        onChange(c.valeur);
+                      }}
+                      style={styles.ligne}
+                    >
+                      <View style={styles.ligneContenu}>
+                        <Text variant="bodyLarge" style={styles.textes}>
+                          {c.libelle}
+                        </Text>
+                        {estChoisi ? (
+                          <Icon source="check" size={20} color={theme.colors.primary} />
+                        ) : null}
+                      </View>
+                    </TouchableRipple>
+                  );
+                })}
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button onPress={() => setOuvert(false)}>Annuler</Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+/** The outlined box of a field that opens a choice (a list, a date). */
+export const styleChampChoix = StyleSheet.create({
+  champ: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+}).champ;
+
+const styles = StyleSheet.create({
+  champ: styleChampChoix,
+  textes: { flex: 1 },
+  dialogue: { maxHeight: '80%' },
+  zone: { paddingHorizontal: 0, maxHeight: 420 },
+  ligne: { paddingHorizontal: 24, paddingVertical: 12 },
+  ligneContenu: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+});

@@ -1,0 +1,28 @@
+// Wire forms of the planning's dates and times.
+
+function _texte(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** A wire date (text beginning "YYYY-MM-DD") as a local date; anything else gives null. */
+export function lireDate(v: unknown): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(_texte(v));
+  if (!m) return null;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+/** "8:5" → "08:05", "08:05:00" → "08:05"; a text without ":" is returned unchanged. */
+export function lireHeure(v: unknown): string {
+  const t = _texte(v);
+  const parts = t.split(':');
+  if (parts.length < 2) return t;
+  return `${parts[0].padStart(2, '0')}:${parts[1].padStart(2, '0')}`;
+}
+
+/** The year (4 digits), month and day of a date joined by "-". */
+export function dateIso(d: Date): string {
+  const a = String(d.getFullYear()).padStart(4, '0');
+  const m = String(d.getMonth() + 1).padStart(2, '0');
+  const j = String(d.getDate()).padStart(2, '0');
+  return `${a}-${m}-${j}`;
+}
