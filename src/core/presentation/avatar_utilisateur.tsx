@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { appBrandColorsOf, avecOpacite, VERT_VALIDE } from '@/core/theme/brand_colors';
 
-import { superposer, texteLisible } from './theme_kit';
+import { IconeDecorative } from './icone_decorative';
+import { seuilTexte, texteSurTeinte } from './theme_kit';
 
 /** What the avatar shows of a person: a photo address, an emoji, or neither. */
 export interface AvatarAffiche {
@@ -80,12 +81,13 @@ export function AvatarUtilisateur({ nom, avatar, rayon, couleur }: AvatarUtilisa
       </Text>
     );
   } else if (initiales !== null) {
-    const lisible = texteLisible(teinte, superposer(theme.colors.surface, teinte, 0.12));
+    const taille = rayon * 0.65;
+    const lisible = texteSurTeinte(theme, teinte, 0.12, seuilTexte(taille, true));
     contenu = (
-      <Text style={{ fontSize: rayon * 0.65, fontWeight: '700', color: lisible }}>{initiales}</Text>
+      <Text style={{ fontSize: taille, fontWeight: '700', color: lisible }}>{initiales}</Text>
     );
   } else {
-    contenu = <Icon source="account" size={rayon * 0.9} color={teinte} />;
+    contenu = <IconeDecorative source="account" size={rayon * 0.9} color={teinte} />;
   }
 
   const nomVisible = nom.trim();

@@ -15,7 +15,9 @@ export function TexteAjuste({
   const [mesure, setMesure] = useState<(TailleTexte & { texte: string }) | null>(null);
   const taille = style.fontSize ?? 14;
   const naturel = mesure?.texte === texte ? mesure.largeur : null;
-  const echelle = place !== null && naturel !== null && naturel > place ? place / naturel : 1;
+  // A hair smaller than the exact ratio, so rounding in text layout never brings the ellipsis back.
+  const echelle =
+    place !== null && naturel !== null && naturel > place ? (place / naturel) * 0.98 : 1;
   return (
     <View style={styles.boite} onLayout={(e) => setPlace(e.nativeEvent.layout.width)}>
       <MesureTexte texte={texte} style={style} surMesure={(t) => setMesure({ ...t, texte })} />

@@ -54,15 +54,52 @@ export function superposer(dessous: string, dessus: string, opacite: number): st
 }
 
 /**
- * A text colour that reads on `fond`: `couleur` itself when its contrast reaches `seuil` (4.5 for
- * body text, 3 for large text), else `couleur` moved towards black or white just enough.
+ * A text colour that reads on every one of `fonds`: `couleur` itself when its contrast reaches
+ * `seuil` (4.5 for body text, 3 for large text), else `couleur` moved towards black or white just
+ * enough.
  */
-export function texteLisible(couleur: string, fond: string, seuil = 4.5): string {
-  if (contraste(couleur, fond) >= seuil) return couleur;
-  const extreme = _luminance(lireCouleur(fond) ?? 0xffffffff) > 0.18 ? '#000000' : '#FFFFFF';
+export function texteLisible(
+  couleur: string,
+  fonds: string | readonly string[],
+  seuil = 4.5,
+): string {
+  const liste = typeof fonds === 'string' ? [fonds] : fonds;
+  const lit = (c: string) => liste.every((f) => contraste(c, f) >= seuil);
+  if (lit(couleur)) return couleur;
+  const clairs = liste.filter((f) => _luminance(lireCouleur(f) ?? 0xffffffff) > 0.18).length;
+  const extreme = clairs * 2 >= liste.length ? '#000000' : '#FFFFFF';
   for (let t = 0.05; t < 1; t += 0.05) {
     const c = lerpCouleur(couleur, extreme, t);
-    if (contraste(c, fond) >= seuil) return c;
+    if (lit(c)) return c;
   }
   return extreme;
+}
+
+/** What may lie behind a tinted piece: a card, the page, the page under an ambient halo. */
+function _fondsProbables(theme: MD3Theme): string[] {
+  const page = theme.colors.background;
+  return [
+    reglesCarte(theme).color,
+    page,
+    superposer(page, theme.colors.primary, theme.dark ? 0.26 : 0.2),
+  ];
+}
+
+/** The contrast a text needs: 3 when large (24 and more, or 18.66 and more in bold), else 4.5. */
+export function seuilTexte(taille: number, gras: boolean): number {
+  return taille >= 24 || (gras && taille >= 18.66) ? 3 : 4.5;
+}
+
+/** `couleur` as text over its own tint at `opacite`, wherever the piece stands: readable. */
+export function texteSurTeinte(
+  theme: MD3Theme,
+  couleur: string,
+  opacite: number,
+  seuil = 4.5,
+): string {
+  return texteLisible(
+    couleur,
+    _fondsProbables(theme).map((f) => superposer(f, couleur, opacite)),
+    seuil,
+  );
 }

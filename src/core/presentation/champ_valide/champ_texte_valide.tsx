@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextStyle,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -97,22 +99,28 @@ function SaisieChamp(props: ChampTexteValideProps & { readonly decoration: Decor
 
   const bordure = !estActif ? d.inactif : focus ? d.focus : d.repos;
   const saisissable = estActif && !lectureSeule;
-  // A read-only field that opens a picker is one button for assistive technologies.
+  // A read-only field that opens a picker is one button for assistive technologies, named by
+  // its label and value.
   const choix = lectureSeule && surTouche !== undefined;
+  // Only a field with a tap action is pressable (a pressable that cannot be pressed reads as
+  // disabled to assistive technologies, input included).
+  const Cadre = surTouche === undefined ? View : Pressable;
   // The border grows inwards without moving the content.
   const retrait = 2 - bordure.largeur;
 
   return (
     <View style={styles.colonne}>
-      <Pressable
-        onPress={estActif ? surTouche : undefined}
-        disabled={!estActif || surTouche === undefined}
-        accessible={choix}
-        accessibilityRole={choix ? 'button' : undefined}
-        accessibilityLabel={choix ? d.label : undefined}
-        accessibilityValue={choix ? { text: texte } : undefined}
-        accessibilityHint={choix ? d.aide : undefined}
-        accessibilityState={choix ? { disabled: !estActif } : undefined}
+      <Cadre
+        {...(surTouche === undefined
+          ? {}
+          : {
+              onPress: estActif ? surTouche : undefined,
+              disabled: !estActif,
+              accessible: choix,
+              accessibilityRole: choix ? ('button' as const) : undefined,
+              accessibilityHint: choix ? d.aide : undefined,
+              accessibilityState: choix ? { disabled: !estActif } : undefined,
+            })}
         style={[
           styles.cadre,
           {
@@ -128,8 +136,8 @@ function SaisieChamp(props: ChampTexteValideProps & { readonly decoration: Decor
         <View style={styles.milieu}>
           <Animated.Text
             numberOfLines={1}
-            aria-hidden
-            importantForAccessibility="no"
+            aria-hidden={!choix}
+            importantForAccessibility={choix ? 'auto' : 'no'}
             style={[
               styles.label,
               {
@@ -146,30 +154,37 @@ function SaisieChamp(props: ChampTexteValideProps & { readonly decoration: Decor
           >
             {d.label}
           </Animated.Text>
-          <TextInput
-            value={texte}
-            onChangeText={(t) => controller.remplacer(t)}
-            accessibilityLabel={d.label}
-            accessibilityHint={d.aide}
-            accessibilityElementsHidden={choix}
-            importantForAccessibility={choix ? 'no-hide-descendants' : 'auto'}
-            aria-hidden={choix}
-            editable={saisissable}
-            showSoftInputOnFocus={saisissable}
-            focusable={saisissable}
-            pointerEvents={saisissable ? 'auto' : 'none'}
-            keyboardType={props.clavier ?? 'default'}
-            autoCapitalize={props.majuscules ?? 'none'}
-            returnKeyType={props.actionClavier}
-            secureTextEntry={false}
-            autoFocus={false}
-            onFocus={() => setFocus(true)}
-            onBlur={() => setFocus(false)}
-            style={[styles.saisie, { color: theme.colors.onSurface, opacity: estActif ? 1 : 0.38 }]}
-          />
+          {choix ? (
+            <Text style={[styles.saisie, styles.valeurChoisie, { color: theme.colors.onSurface }]}>
+              {texte}
+            </Text>
+          ) : (
+            <TextInput
+              value={texte}
+              onChangeText={(t) => controller.remplacer(t)}
+              accessibilityLabel={d.label}
+              accessibilityHint={d.aide}
+              editable={saisissable}
+              showSoftInputOnFocus={saisissable}
+              focusable={saisissable}
+              pointerEvents={saisissable ? 'auto' : 'none'}
+              keyboardType={props.clavier ?? 'default'}
+              autoCapitalize={props.majuscules ?? 'none'}
+              returnKeyType={props.actionClavier}
+              secureTextEntry={false}
+              autoFocus={false}
+              onFocus={() => setFocus(true)}
+              onBlur={() => setFocus(false)}
+              style={[
+                styles.saisie,
+                _sansContour,
+                { color: theme.colors.onSurface, opacity: estActif ? 1 : 0.38 },
+              ]}
+            />
+          )}
         </View>
         {d.suffixe !== undefined && <View style={styles.suffixe}>{d.suffixe}</View>}
-      </Pressable>
+      </Cadre>
       {d.aide !== undefined && (
         <Text variant="bodySmall" style={[styles.aide, { color: theme.colors.onSurfaceVariant }]}>
           {d.aide}
@@ -179,13 +194,23 @@ function SaisieChamp(props: ChampTexteValideProps & { readonly decoration: Decor
   );
 }
 
+// The frame shows the focus; the browser's own outline would draw a second one inside it.
+const _sansContour =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   colonne: { alignSelf: 'stretch' },
   cadre: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   prefixe: { marginLeft: 12, marginRight: 12 },
   milieu: { flex: 1, justifyContent: 'center', minHeight: 52 },
   label: { position: 'absolute', left: 0, right: 0, fontSize: 15 },
-  saisie: { fontSize: 16, paddingTop: 18, paddingBottom: 6, paddingHorizontal: 0 },
+  saisie: {
+    fontSize: 16,
+    paddingTop: 18,
+    paddingBottom: 6,
+    paddingHorizontal: 0,
+  },
   suffixe: { marginHorizontal: 12 },
   aide: { marginTop: 4, marginHorizontal: 16 },
+  valeurChoisie: { minHeight: 46 },
 });

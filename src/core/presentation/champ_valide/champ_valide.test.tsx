@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { appDarkTheme, appLightTheme } from '@/core/theme/app_theme';
@@ -125,17 +126,13 @@ describe('ChampTexteValide', () => {
     const controller = new ControleurTexte();
     const surTouche = jest.fn();
     render(champ({ controller, lectureSeule: true, surTouche, aide: 'Choisissez une date' }));
-    const saisie = screen.getByDisplayValue('', { includeHiddenElements: true });
-    expect(saisie.props.editable).toBe(false);
-    expect(saisie.props.showSoftInputOnFocus).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Nom' }));
+    // Nothing to type into, so no keyboard.
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: /^Nom/ }));
     expect(surTouche).toHaveBeenCalledTimes(1);
     act(() => controller.remplacer('12/03/2025'));
     expect(screen.getByLabelText(LIBELLE_CHAMP_REMPLI)).toBeTruthy();
-    expect(saisie.props.value).toBe('12/03/2025');
-    expect(screen.getByRole('button', { name: 'Nom' }).props.accessibilityValue).toEqual({
-      text: '12/03/2025',
-    });
+    expect(screen.getByRole('button', { name: /^Nom/ })).toHaveTextContent(/12\/03\/2025/);
   });
 
   it('passes the keyboard settings to the platform field', () => {

@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { IconeDecorative } from '../icone_decorative';
 import { piloteNatif } from '../pilote_animation';
 import type { Icone } from '../theme_kit';
 
@@ -40,7 +41,7 @@ function EtatIndicateur({ valide, icone, couleur }: IndicateurChampProps) {
       accessibilityRole="image"
       accessibilityLabel={LIBELLE_CHAMP_REMPLI}
     >
-      <Icon source="check-circle" size={_TAILLE} color={vert} />
+      <IconeDecorative source="check-circle" size={_TAILLE} color={vert} />
     </View>
   ) : (
     <View
@@ -49,7 +50,11 @@ function EtatIndicateur({ valide, icone, couleur }: IndicateurChampProps) {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Icon source={icone} size={_TAILLE} color={couleur ?? theme.colors.onSurfaceVariant} />
+      <IconeDecorative
+        source={icone}
+        size={_TAILLE}
+        color={couleur ?? theme.colors.onSurfaceVariant}
+      />
     </View>
   );
 }

@@ -1,18 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { AppTheme } from '@/core/theme/app_theme';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
+import { IconeDecorative } from '../icone_decorative';
 import { TexteAjuste } from '../texte_ajuste';
-import { reglesCarte, superposer, texteLisible, type Icone } from '../theme_kit';
+import { reglesCarte, texteLisible, texteSurTeinte, type Icone } from '../theme_kit';
 import { Carte } from './carte';
-
-/** `couleur` as text over its own tint at `opacite`, laid on a card: readable. */
-function _texteSurTeinte(theme: MD3Theme, couleur: string, opacite: number): string {
-  const carte = reglesCarte(theme).color;
-  return texteLisible(couleur, superposer(carte, couleur, opacite));
-}
 
 function _styleTexte(theme: MD3Theme, nom: keyof AppTheme['textTheme']) {
   return (theme as Partial<AppTheme>).textTheme?.[nom] ?? theme.fonts[nom];
@@ -54,13 +49,13 @@ export function SoftIcon({ icon, color, size, text }: SoftIconProps) {
           style={{
             fontSize: size / 2.6,
             fontWeight: '700',
-            color: _texteSurTeinte(theme, color, 0.12),
+            color: texteSurTeinte(theme, color, 0.12),
           }}
         >
           {text}
         </Text>
       ) : (
-        <Icon source={icon} size={size / 2} color={color} />
+        <IconeDecorative source={icon} size={size / 2} color={color} />
       )}
     </View>
   );
@@ -71,7 +66,7 @@ export function StatusBadge({ label, color }: { readonly label: string; readonly
   const theme = useTheme();
   return (
     <View style={[styles.pilule, { backgroundColor: avecOpacite(color, 0.14) }]}>
-      <Text style={{ fontSize: 12, fontWeight: '600', color: _texteSurTeinte(theme, color, 0.14) }}>
+      <Text style={{ fontSize: 12, fontWeight: '600', color: texteSurTeinte(theme, color, 0.14) }}>
         {label}
       </Text>
     </View>
@@ -94,8 +89,6 @@ export function ActionTile({ title, subtitle, icon, onTap }: ActionTileProps) {
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
         android_ripple={{ color: avecOpacite(theme.colors.onSurface, 0.12) }}
         style={styles.ligne}
       >
@@ -106,7 +99,7 @@ export function ActionTile({ title, subtitle, icon, onTap }: ActionTileProps) {
             { backgroundColor: avecOpacite(theme.colors.primary, 0.12) },
           ]}
         >
-          <Icon source={icon} size={20} color={theme.colors.primary} />
+          <IconeDecorative source={icon} size={20} color={theme.colors.primary} />
         </View>
         <View style={styles.textes}>
           <Text
@@ -119,7 +112,7 @@ export function ActionTile({ title, subtitle, icon, onTap }: ActionTileProps) {
           </Text>
           <Text style={[_styleTexte(theme, 'bodySmall'), { color: variante }]}>{subtitle}</Text>
         </View>
-        <Icon source="chevron-right" size={24} color={variante} />
+        <IconeDecorative source="chevron-right" size={24} color={variante} />
       </Pressable>
     </Carte>
   );
@@ -155,7 +148,7 @@ export function MiniStatTile(props: MiniStatTileProps) {
               { backgroundColor: avecOpacite(couleurDetail, 0.14) },
             ]}
           >
-            <Icon source={detailIcon} size={15} color={couleurDetail} />
+            <IconeDecorative source={detailIcon} size={15} color={couleurDetail} />
           </View>
         )}
       </View>

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { formatFrenchDate } from '@/core/format/date_francaise';
 
+import { IconeDecorative } from '../icone_decorative';
 import { surfaceLaPlusHaute } from '../theme_kit';
 
 /** "Bonjour, " and the name, today's date under it, a bell (decoration) on the right. */
@@ -24,7 +25,7 @@ export function DashboardGreetingHeader({ nom }: { readonly nom: string }) {
         importantForAccessibility="no-hide-descendants"
         style={[styles.cloche, { backgroundColor: surfaceLaPlusHaute(theme) }]}
       >
-        <Icon source="bell-outline" size={22} color={theme.colors.onSurface} />
+        <IconeDecorative source="bell-outline" size={22} color={theme.colors.onSurface} />
       </View>
     </View>
   );

@@ -65,7 +65,7 @@ describe('MiniStatTile', () => {
       mise(260),
     );
     fireEvent(valeur().parent!, 'layout', mise(130));
-    expect(styleDe(valeur()).fontSize).toBeCloseTo(13);
+    expect(styleDe(valeur()).fontSize).toBeCloseTo(12.74);
     expect(valeur().props.numberOfLines).toBe(1);
     fireEvent(valeur().parent!, 'layout', mise(400));
     expect(styleDe(valeur()).fontSize).toBe(26);
@@ -109,7 +109,7 @@ describe('dashboard headers', () => {
         onTap={onTap}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Nouvel élève' }));
+    fireEvent.press(screen.getByRole('button', { name: /Nouvel élève/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Créer une fiche')).toBeTruthy();
   });

@@ -129,7 +129,12 @@ export function TexteDefilant({ texte, style, vitesse = 28, pause = 1400 }: Text
         <Animated.Text
           testID="texte-defilant-mobile"
           numberOfLines={1}
-          style={[style, { width: naturel.largeur, transform: [{ translateX: decalage }] }]}
+          style={[
+            style,
+            // The whole line, never cut: the web would otherwise hold one-line text to its box.
+            { width: Math.ceil(naturel.largeur), maxWidth: Math.ceil(naturel.largeur) },
+            { transform: [{ translateX: decalage }] },
+          ]}
         >
           {texte}
         </Animated.Text>

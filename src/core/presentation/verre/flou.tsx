@@ -22,14 +22,14 @@ export function ZoneFloutable({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** A Gaussian blur of what lies behind, filling its parent. */
-export function Flou() {
+/** A Gaussian blur of what lies behind, filling its parent (standard deviation 22 unless given). */
+export function Flou({ ecartType }: { readonly ecartType?: number } = {}) {
   const cible = useContext(_Cible);
   return (
     <BlurView
       pointerEvents="none"
       style={StyleSheet.absoluteFill}
-      intensity={_INTENSITE}
+      intensity={ecartType === undefined ? _INTENSITE : ecartType * 4}
       blurReductionFactor={4}
       tint="default"
       blurTarget={cible ?? undefined}

@@ -6,11 +6,11 @@ export function ZoneFloutable({ children }: { readonly children: ReactNode }) {
   return <View style={styles.zone}>{children}</View>;
 }
 
-/** A Gaussian blur (standard deviation 22) of what lies behind, filling its parent. */
-export function Flou() {
-  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, _flou]} />;
+/** A Gaussian blur (standard deviation 22 unless given) of what lies behind, filling its parent. */
+export function Flou({ ecartType = 22 }: { readonly ecartType?: number } = {}) {
+  const flou = `blur(${ecartType}px)`;
+  const style = { backdropFilter: flou, WebkitBackdropFilter: flou } as ViewStyle;
+  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, style]} />;
 }
-
-const _flou = { backdropFilter: 'blur(22px)', WebkitBackdropFilter: 'blur(22px)' } as ViewStyle;
 
 const styles = StyleSheet.create({ zone: { flex: 1 } });

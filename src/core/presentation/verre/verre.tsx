@@ -1,10 +1,11 @@
 import { useId, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon, Tooltip, useTheme } from 'react-native-paper';
+import { Tooltip, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { avecOpacite } from '@/core/theme/brand_colors';
 
+import { IconeDecorative } from '../icone_decorative';
 import { SurfaceOmbree } from '../surface_ombree';
 import type { Icone } from '../theme_kit';
 import { Flou } from './flou';
@@ -44,7 +45,7 @@ const _BLANC = '#FFFFFF';
 function OmbreInterieure() {
   const id = `ombre${useId().replace(/:/g, '')}`;
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="22" gradientUnits="userSpaceOnUse">
           <Stop offset={0} stopColor="#000000" stopOpacity={0.03} />
@@ -131,7 +132,7 @@ export function BoutonVerre({ icone, message, onTap }: BoutonVerreProps) {
         android_ripple={{ color: avecOpacite(theme.colors.onSurface, 0.12), borderless: true }}
       >
         <GlassSurface borderRadius={22} style={styles.boutonSurface}>
-          <Icon source={icone} size={22} color={theme.colors.onSurface} />
+          <IconeDecorative source={icone} size={22} color={theme.colors.onSurface} />
         </GlassSurface>
       </Pressable>
     </Tooltip>
