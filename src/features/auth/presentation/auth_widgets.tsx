@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
 import { useBrandColors } from '@/core/theme/brand_colors';
@@ -101,6 +101,62 @@ export function GoogleSignInButton({ loading, onPressed, label }: GoogleSignInBu
   );
 }
 
+type _SourceIcone = ComponentProps<typeof Icon>['source'];
+
+/** An icon that says nothing to assistive technology (the control around it is labelled). */
+export function IconeMuette({
+  source,
+  size,
+  color,
+}: {
+  source: _SourceIcone;
+  size: number;
+  color?: string;
+}) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Icon source={source} size={size} color={color} />
+    </View>
+  );
+}
+
+/** The same, as the icon of a button or a text-field adornment. */
+export function iconeMuette(source: _SourceIcone) {
+  return function IconeDeBouton({ size, color }: { size: number; color?: string }) {
+    return <IconeMuette source={source} size={size} color={color} />;
+  };
+}
+
+/** A labelled checkbox row, box first, the whole row toggling it. */
+export function CaseACocher({
+  label,
+  checked,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onToggle}
+      style={styles.case}
+    >
+      <IconeMuette
+        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+      <Text variant="bodyMedium">{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The error banner of a sign-in form, announced to assistive technology. */
 export function BandeauErreur({
   message,
@@ -145,7 +201,7 @@ export function OrDivider({ label }: { label: string }) {
 export function boutonVisibilite(masque: boolean, onPress: () => void) {
   return (
     <TextInput.Icon
-      icon={masque ? 'eye-outline' : 'eye-off-outline'}
+      icon={iconeMuette(masque ? 'eye-outline' : 'eye-off-outline')}
       accessibilityLabel={masque ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
       onPress={onPress}
       forceTextInputFocus={false}
@@ -189,6 +245,7 @@ export function BoutonOccupe({
 
 const styles = StyleSheet.create({
   champ: { gap: 6 },
+  case: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   bandeau: { borderRadius: 14, padding: 12 },
   pilule: { borderRadius: 999 },
   piluleContenu: { minHeight: 52 },

@@ -1,22 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Checkbox,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/di/services';
 
 import { authNotifierProvider } from '../application/auth_notifier';
 
-import { BoutonOccupe } from './auth_widgets';
+import { BoutonOccupe, CaseACocher, IconeMuette } from './auth_widgets';
 import { proposerDeverrouillageRapide } from './deverrouillage_rapide';
 import { useEstAffiche } from './est_affiche';
 import { messageEchecChangement } from './messages_echec';
@@ -78,7 +69,7 @@ export function ChangerMotDePasseScreen() {
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
           <View style={styles.icone}>
-            <Icon source="key-variant" size={56} color={theme.colors.primary} />
+            <IconeMuette source="key-variant" size={56} color={theme.colors.primary} />
           </View>
           <Text variant="headlineSmall" style={[styles.titre, { marginTop: 16 }]}>
             Choisissez votre mot de passe
@@ -127,14 +118,10 @@ export function ChangerMotDePasseScreen() {
             }}
             style={{ marginTop: 16 }}
           />
-          <Checkbox.Item
+          <CaseACocher
             label="Afficher les mots de passe"
-            status={masque ? 'unchecked' : 'checked'}
-            onPress={() => setMasque((m) => !m)}
-            position="leading"
-            mode="android"
-            style={styles.case}
-            labelStyle={styles.caseTexte}
+            checked={!masque}
+            onToggle={() => setMasque((m) => !m)}
           />
           {erreur !== null ? (
             <Text
@@ -165,6 +152,4 @@ const styles = StyleSheet.create({
   icone: { alignItems: 'center' },
   titre: { fontWeight: '700', textAlign: 'center' },
   centre: { textAlign: 'center' },
-  case: { paddingHorizontal: 0 },
-  caseTexte: { textAlign: 'left' },
 });

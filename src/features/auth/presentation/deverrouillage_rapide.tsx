@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { List, Portal, Snackbar, Switch } from 'react-native-paper';
+import { List, Switch } from 'react-native-paper';
 
 import { useServices, type Services } from '@/core/di/services';
 import { showActionSheet } from '@/core/presentation/action_sheet';
+import { signalerAvis } from '@/core/presentation/avis';
 import { biometricServiceProvider } from '@/core/security/biometric_service';
 
 import { authNotifierProvider } from '../application/auth_notifier';
 import { AuthAuthenticated } from '../application/auth_state';
 
+import { iconeMuette } from './auth_widgets';
 import { useEstAffiche } from './est_affiche';
 
 export const MESSAGE_AUCUN_VERROUILLAGE = "Aucun verrouillage n'est configuré sur ce téléphone.";
@@ -43,7 +45,6 @@ export function BiometricToggle() {
   const estAffiche = useEstAffiche();
   const [valeur, setValeur] = useState(false);
   const [busy, setBusy] = useState(true);
-  const [snack, setSnack] = useState(false);
 
   const appliquer = useCallback(
     (active: boolean) => {
@@ -71,7 +72,7 @@ export function BiometricToggle() {
         await refresh();
       } else if (estAffiche()) {
         setBusy(false);
-        setSnack(true);
+        signalerAvis(MESSAGE_AUCUN_VERROUILLAGE);
       }
     } catch {
       // storage refused: the switch stays where it was
@@ -80,29 +81,22 @@ export function BiometricToggle() {
   };
 
   return (
-    <>
-      <List.Item
-        title="Déverrouillage rapide"
-        description="Empreinte, visage ou code du téléphone"
-        left={(props) => <List.Icon {...props} icon="fingerprint" />}
-        right={() => (
-          <Switch
-            value={valeur}
-            disabled={busy}
-            onValueChange={(v) => void toggle(v)}
-            accessibilityLabel="Déverrouillage rapide"
-            testID="biometric-toggle"
-          />
-        )}
-        // The whole row flips the switch, as a switch row does.
-        onPress={() => void toggle(!valeur)}
-        disabled={busy}
-      />
-      <Portal>
-        <Snackbar visible={snack} onDismiss={() => setSnack(false)} duration={4000}>
-          {MESSAGE_AUCUN_VERROUILLAGE}
-        </Snackbar>
-      </Portal>
-    </>
+    <List.Item
+      title="Déverrouillage rapide"
+      description="Empreinte, visage ou code du téléphone"
+      left={(props) => <List.Icon {...props} icon={iconeMuette('fingerprint')} />}
+      right={() => (
+        <Switch
+          value={valeur}
+          disabled={busy}
+          onValueChange={(v) => void toggle(v)}
+          accessibilityLabel="Déverrouillage rapide"
+          testID="biometric-toggle"
+        />
+      )}
+      // The whole row flips the switch, as a switch row does.
+      onPress={() => void toggle(!valeur)}
+      disabled={busy}
+    />
   );
 }

@@ -8,6 +8,7 @@ import { override, Services, ServicesProvider } from '@/core/di/services';
 import { cycleDeVieProvider } from '@/core/lifecycle/cycle_de_vie';
 import { appConfigProvider } from '@/core/network/api_clients';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
+import { AvisHost } from '@/core/presentation/avis';
 import { authentificationLocaleProvider } from '@/core/security/authentification_locale';
 import { secureStoreProvider } from '@/core/storage/secure_store';
 import { CLE_ACCESS_TOKEN, CLE_BIOMETRIC, CLE_REFRESH_TOKEN } from '@/core/storage/token_storage';
@@ -78,6 +79,7 @@ export async function preparer({
           <ServicesProvider services={s}>
             {ui}
             <ActionSheetHost />
+            <AvisHost />
           </ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>,

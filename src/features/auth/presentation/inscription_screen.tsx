@@ -31,6 +31,7 @@ import {
   BandeauErreur,
   BoutonOccupe,
   boutonVisibilite,
+  IconeMuette,
   GoogleSignInButton,
   OrDivider,
 } from './auth_widgets';
@@ -156,7 +157,7 @@ function OnboardingSlides({ onDone }: { onDone: () => void }) {
             >
               <View style={styles.cercle}>
                 <View style={[styles.voile, { backgroundColor: theme.colors.primary }]} />
-                <Icon source={slide.icon} size={56} color={theme.colors.primary} />
+                <IconeMuette source={slide.icon} size={56} color={theme.colors.primary} />
               </View>
               <Text variant="headlineSmall" style={[styles.titreSlide, { marginTop: 24 }]}>
                 {slide.title}

@@ -1,19 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  Portal,
-  Snackbar,
-  Text,
-  ThemeProvider,
-  type MD3Theme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useServices } from '@/core/di/services';
 import { appConfigProvider } from '@/core/network/api_clients';
+import { signalerAvis } from '@/core/presentation/avis';
 import { appLightTheme } from '@/core/theme/app_theme';
 
 import { authNotifierProvider } from '../application/auth_notifier';
@@ -21,6 +13,8 @@ import { authNotifierProvider } from '../application/auth_notifier';
 import {
   BandeauErreur,
   BoutonOccupe,
+  CaseACocher,
+  iconeMuette,
   boutonVisibilite,
   GoogleSignInButton,
   LabeledField,
@@ -74,7 +68,6 @@ function LoginForm() {
   const [reprise, setReprise] = useState(false);
   const [sessionDormante, setSessionDormante] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [avis, setAvis] = useState(false);
 
   useEffect(() => {
     notifier.sessionDormanteDisponible().then(
@@ -143,15 +136,15 @@ function LoginForm() {
             onSubmitted={() => void submit()}
           />
           <View style={styles.ligneOptions}>
-            <Checkbox.Item
+            <CaseACocher
               label="Se souvenir de moi"
-              status={rememberMe ? 'checked' : 'unchecked'}
-              onPress={() => setRememberMe((r) => !r)}
-              position="leading"
-              mode="android"
-              style={styles.case}
+              checked={rememberMe}
+              onToggle={() => setRememberMe((r) => !r)}
             />
-            <Button mode="text" onPress={() => setAvis(true)}>
+            <Button
+              mode="text"
+              onPress={() => signalerAvis('Mot de passe oublié : bientôt disponible')}
+            >
               Mot de passe oublié ?
             </Button>
           </View>
@@ -160,7 +153,9 @@ function LoginForm() {
             <Button
               mode="outlined"
               icon={
-                reprise ? () => <ActivityIndicator size={18} color={BLEU_PROFOND} /> : 'fingerprint'
+                reprise
+                  ? () => <ActivityIndicator size={18} color={BLEU_PROFOND} />
+                  : iconeMuette('fingerprint')
               }
               disabled={reprise}
               onPress={() => void reprendreBiometrie()}
@@ -178,11 +173,6 @@ function LoginForm() {
           />
         </View>
       </ScrollView>
-      <Portal>
-        <Snackbar visible={avis} onDismiss={() => setAvis(false)}>
-          Mot de passe oublié : bientôt disponible
-        </Snackbar>
-      </Portal>
     </View>
   );
 }
@@ -242,7 +232,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  case: { paddingHorizontal: 0 },
   pilule: { borderRadius: 999 },
   piluleContenu: { minHeight: 52 },
 });
