@@ -25,7 +25,7 @@ export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
  * The signed-in locations that have a screen; a quick-access entry or the "+" action leading
  * elsewhere is left out. Each feature adds its route here when its screen lands.
  */
-export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([]);
+export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>(['/eleves', ROUTE_AJOUT]);
 
 export interface EcransShell {
   readonly corps: Readonly<Partial<Record<OngletId, CorpsOnglet>>>;
