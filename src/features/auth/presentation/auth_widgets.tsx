@@ -1,8 +1,9 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { useBrandColors } from '@/core/theme/brand_colors';
 
 /** The Google mark of "assets/social/google_logo.svg", inlined (no SVG transformer). */
@@ -101,29 +102,12 @@ export function GoogleSignInButton({ loading, onPressed, label }: GoogleSignInBu
   );
 }
 
-type _SourceIcone = ComponentProps<typeof Icon>['source'];
+type _SourceIcone = ComponentProps<typeof IconeDecorative>['source'];
 
-/** An icon that says nothing to assistive technology (the control around it is labelled). */
-export function IconeMuette({
-  source,
-  size,
-  color,
-}: {
-  source: _SourceIcone;
-  size: number;
-  color?: string;
-}) {
-  return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Icon source={source} size={size} color={color} />
-    </View>
-  );
-}
-
-/** The same, as the icon of a button or a text-field adornment. */
-export function iconeMuette(source: _SourceIcone) {
+/** A decorative icon as the icon of a labelled button or text-field adornment. */
+export function iconeDecorative(source: _SourceIcone) {
   return function IconeDeBouton({ size, color }: { size: number; color?: string }) {
-    return <IconeMuette source={source} size={size} color={color} />;
+    return <IconeDecorative source={source} size={size} color={color} />;
   };
 }
 
@@ -147,7 +131,7 @@ export function CaseACocher({
       onPress={onToggle}
       style={styles.case}
     >
-      <IconeMuette
+      <IconeDecorative
         source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
         color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
@@ -201,7 +185,7 @@ export function OrDivider({ label }: { label: string }) {
 export function boutonVisibilite(masque: boolean, onPress: () => void) {
   return (
     <TextInput.Icon
-      icon={iconeMuette(masque ? 'eye-outline' : 'eye-off-outline')}
+      icon={iconeDecorative(masque ? 'eye-outline' : 'eye-off-outline')}
       accessibilityLabel={masque ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
       onPress={onPress}
       forceTextInputFocus={false}

@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { useServices } from '@/core/di/services';
 
 import { authNotifierProvider } from '../application/auth_notifier';
 
-import { BoutonOccupe, CaseACocher, IconeMuette } from './auth_widgets';
+import { BoutonOccupe, CaseACocher } from './auth_widgets';
 import { proposerDeverrouillageRapide } from './deverrouillage_rapide';
 import { useEstAffiche } from './est_affiche';
 import { messageEchecChangement } from './messages_echec';
@@ -69,7 +70,7 @@ export function ChangerMotDePasseScreen() {
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
           <View style={styles.icone}>
-            <IconeMuette source="key-variant" size={56} color={theme.colors.primary} />
+            <IconeDecorative source="key-variant" size={56} color={theme.colors.primary} />
           </View>
           <Text variant="headlineSmall" style={[styles.titre, { marginTop: 16 }]}>
             Choisissez votre mot de passe

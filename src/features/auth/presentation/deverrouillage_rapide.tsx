@@ -9,7 +9,7 @@ import { biometricServiceProvider } from '@/core/security/biometric_service';
 import { authNotifierProvider } from '../application/auth_notifier';
 import { AuthAuthenticated } from '../application/auth_state';
 
-import { iconeMuette } from './auth_widgets';
+import { iconeDecorative } from './auth_widgets';
 import { useEstAffiche } from './est_affiche';
 
 export const MESSAGE_AUCUN_VERROUILLAGE = "Aucun verrouillage n'est configuré sur ce téléphone.";
@@ -84,7 +84,7 @@ export function BiometricToggle() {
     <List.Item
       title="Déverrouillage rapide"
       description="Empreinte, visage ou code du téléphone"
-      left={(props) => <List.Icon {...props} icon={iconeMuette('fingerprint')} />}
+      left={(props) => <List.Icon {...props} icon={iconeDecorative('fingerprint')} />}
       right={() => (
         <Switch
           value={valeur}

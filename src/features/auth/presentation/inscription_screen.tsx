@@ -21,6 +21,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { useServices } from '@/core/di/services';
 import { messageOf } from '@/core/network/failure';
 import { avecOpacite } from '@/core/theme/brand_colors';
@@ -31,7 +32,6 @@ import {
   BandeauErreur,
   BoutonOccupe,
   boutonVisibilite,
-  IconeMuette,
   GoogleSignInButton,
   OrDivider,
 } from './auth_widgets';
@@ -157,7 +157,7 @@ function OnboardingSlides({ onDone }: { onDone: () => void }) {
             >
               <View style={styles.cercle}>
                 <View style={[styles.voile, { backgroundColor: theme.colors.primary }]} />
-                <IconeMuette source={slide.icon} size={56} color={theme.colors.primary} />
+                <IconeDecorative source={slide.icon} size={56} color={theme.colors.primary} />
               </View>
               <Text variant="headlineSmall" style={[styles.titreSlide, { marginTop: 24 }]}>
                 {slide.title}

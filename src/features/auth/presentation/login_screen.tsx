@@ -14,7 +14,7 @@ import {
   BandeauErreur,
   BoutonOccupe,
   CaseACocher,
-  iconeMuette,
+  iconeDecorative,
   boutonVisibilite,
   GoogleSignInButton,
   LabeledField,
@@ -155,7 +155,7 @@ function LoginForm() {
               icon={
                 reprise
                   ? () => <ActivityIndicator size={18} color={BLEU_PROFOND} />
-                  : iconeMuette('fingerprint')
+                  : iconeDecorative('fingerprint')
               }
               disabled={reprise}
               onPress={() => void reprendreBiometrie()}

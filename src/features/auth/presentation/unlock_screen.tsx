@@ -3,13 +3,14 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { useServices } from '@/core/di/services';
 import { cycleDeVieProvider } from '@/core/lifecycle/cycle_de_vie';
 import { BiometricAuthResult, biometricServiceProvider } from '@/core/security/biometric_service';
 
 import { authNotifierProvider } from '../application/auth_notifier';
 
-import { IconeMuette, iconeMuette } from './auth_widgets';
+import { iconeDecorative } from './auth_widgets';
 
 export const MESSAGE_INDISPONIBLE =
   'Le déverrouillage rapide n’est plus disponible sur cet appareil (empreinte, visage ou code retiré ou jamais configuré). Il a été désactivé — connectez-vous avec votre mot de passe, vous pourrez le réactiver depuis Mon compte une fois corrigé.';
@@ -93,7 +94,7 @@ export function UnlockScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.colonne}>
-        <IconeMuette source="lock-outline" size={64} color={theme.colors.onSurface} />
+        <IconeDecorative source="lock-outline" size={64} color={theme.colors.onSurface} />
         <Text variant="headlineSmall" style={[styles.titre, { marginTop: 24 }]}>
           Ondrel Velmora
         </Text>
@@ -104,7 +105,7 @@ export function UnlockScreen() {
         {unavailable ? null : (
           <Button
             mode="contained"
-            icon={iconeMuette('fingerprint')}
+            icon={iconeDecorative('fingerprint')}
             disabled={busy}
             onPress={() => void unlock()}
             style={styles.plein}
