@@ -56,7 +56,7 @@ export function _iso(d: Date): string {
 }
 
 /** "05/03/2012". */
-export function _jjmmaaaa(d: Date): string {
+export function _date(d: Date): string {
   return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 }
 
@@ -243,7 +243,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
               Date de naissance
             </Text>
             <Text variant="bodyLarge">
-              {saisie.dateNaissance === null ? 'Non renseignée' : _jjmmaaaa(saisie.dateNaissance)}
+              {saisie.dateNaissance === null ? 'Non renseignée' : _date(saisie.dateNaissance)}
             </Text>
           </View>
           <Icon source="calendar" size={22} color={theme.colors.onSurfaceVariant} />
