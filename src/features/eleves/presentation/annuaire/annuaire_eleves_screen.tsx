@@ -204,6 +204,7 @@ export function AnnuaireElevesScreen() {
       <ScrollView
         contentContainerStyle={styles.plein}
         refreshControl={<RefreshControl refreshing={relecture} onRefresh={relire} />}
+        focusable
       >
         <EmptyStateScreen
           title="Aucun élève pour l’instant"
@@ -493,6 +494,8 @@ function ContenuAnnuaire({
             contentContainerStyle={styles.liste}
             refreshControl={rafraichir}
             alwaysBounceVertical
+            // Reachable by keyboard on the web, where rows hold nothing focusable yet.
+            overrideProps={{ focusable: true }}
             renderItem={({ item, index }) =>
               item.type === 'titre' ? (
                 <Text

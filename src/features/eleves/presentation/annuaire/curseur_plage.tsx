@@ -109,6 +109,10 @@ export function CurseurPlage({
               now: valeurs[pouce],
               text: etiquette(valeurs[pouce]),
             }}
+            aria-valuemin={bas}
+            aria-valuemax={haut}
+            aria-valuenow={valeurs[pouce]}
+            aria-valuetext={etiquette(valeurs[pouce])}
             accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
             onAccessibilityAction={(e: AccessibilityActionEvent) =>
               ajuster(pouce, e.nativeEvent.actionName === 'increment' ? 1 : -1)

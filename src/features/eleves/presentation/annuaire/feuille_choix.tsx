@@ -50,7 +50,7 @@ export function FeuilleChoix({
         <Pressable
           onPress={() => basculer(o.id)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: coche }}
+          aria-checked={coche}
           accessibilityLabel={
             o.nombre == null ? o.libelle : `${o.libelle}, ${nombreEleves(o.nombre)}`
           }

@@ -42,7 +42,7 @@ export function FeuilleUn<V>({
             key={c.libelle}
             onPress={() => fermer(c.valeur)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: actuel, checked: actuel }}
+            aria-checked={actuel}
             accessibilityLabel={c.detail ? `${c.libelle}, ${c.detail}` : c.libelle}
             style={styles.ligne}
           >
