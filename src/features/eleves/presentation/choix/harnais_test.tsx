@@ -10,6 +10,7 @@ import { queryClientProvider } from '@/core/di/query_client';
 import { override, Services, ServicesProvider, type Override } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { apiClientProvider, createHttpClient } from '@/core/network/api_clients';
+import { AvisHost } from '@/core/presentation/avis';
 import { appLightTheme } from '@/core/theme/app_theme';
 
 import {
@@ -74,6 +75,7 @@ export async function monter(
           <PaperProvider theme={theme}>
             {element}
             <FeuillesElevesHost />
+            <AvisHost />
           </PaperProvider>
         </QueryClientProvider>
       </ServicesProvider>

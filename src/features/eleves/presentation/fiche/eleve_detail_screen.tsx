@@ -12,8 +12,6 @@ import {
   Icon,
   IconButton,
   List,
-  Portal,
-  Snackbar,
   Text,
   useTheme,
 } from 'react-native-paper';
@@ -22,6 +20,7 @@ import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { parseWireDate } from '@/core/json/json_reader';
+import { signalerAvis } from '@/core/presentation/avis';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
@@ -58,8 +57,6 @@ import { initialesEleve } from '../annuaire/initiales';
 import { _date, EleveFormSheet } from './eleve_form_sheet';
 
 export { _date };
-
-const DUREE_NOTICE_MS = 4000;
 
 /** "s" from 2. */
 const _s = (n: number) => (n >= 2 ? 's' : '');
@@ -157,7 +154,6 @@ export function EleveDetailScreen({
   const eleve = useProvider(eleveProvider, eleveId);
   const me = useProvider(meProvider);
   const [relecture, setRelecture] = useState(false);
-  const [notice, setNotice] = useState<{ cle: number; texte: string } | null>(null);
   const monte = useRef(true);
   useEffect(
     () => () => {
@@ -173,8 +169,7 @@ export function EleveDetailScreen({
 
   const _modifier = async (e: EleveDto) => {
     const enregistre = await EleveFormSheet.ouvrir(e);
-    if (enregistre && monte.current)
-      setNotice((n) => ({ cle: (n?.cle ?? 0) + 1, texte: 'Fiche mise à jour.' }));
+    if (enregistre && monte.current) signalerAvis('Fiche mise à jour.');
   };
 
   const relire = async () => {
@@ -239,13 +234,6 @@ export function EleveDetailScreen({
         ) : null}
       </Appbar.Header>
       {corps}
-      {notice !== null ? (
-        <Portal key={notice.cle}>
-          <Snackbar visible onDismiss={() => setNotice(null)} duration={DUREE_NOTICE_MS}>
-            {notice.texte}
-          </Snackbar>
-        </Portal>
-      ) : null}
     </View>
   );
 }

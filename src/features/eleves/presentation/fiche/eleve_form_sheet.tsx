@@ -12,9 +12,7 @@ import {
   ActivityIndicator,
   Button,
   Icon,
-  Portal,
   ProgressBar,
-  Snackbar,
   Switch,
   Text,
   TextInput,
@@ -32,11 +30,10 @@ import type { ClasseDto } from '@/features/classes/data/classe_dto';
 import { updateEleveControllerProvider } from '@/features/eleves/application/update_eleve_controller';
 import { UpdateEleveRequest, type EleveDto } from '@/features/eleves/data/eleve_dto';
 
+import { useAvisFeuille } from '../choix/avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from '../choix/feuilles_eleves';
 import { ListeDeroulante, styleChampChoix, type ChoixListe } from '../choix/liste_deroulante';
 import { SelecteurDate } from '../choix/selecteur_date';
-
-const DUREE_NOTICE_MS = 4000;
 
 /** What the sheet holds when "Enregistrer" is pressed. */
 export interface SaisieEleve {
@@ -141,7 +138,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
     premier: Date;
     dernier: Date;
   } | null>(null);
-  const [notice, setNotice] = useState<{ cle: number; texte: string } | null>(null);
+  const { annoncer, avis } = useAvisFeuille();
   const monte = useRef(true);
   useEffect(
     () => () => {
@@ -151,7 +148,6 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
   );
 
   const changer = (champs: Partial<SaisieEleve>) => setSaisie((s) => ({ ...s, ...champs }));
-  const annoncer = (texte: string) => setNotice((n) => ({ cle: (n?.cle ?? 0) + 1, texte }));
   const enCours = etat.statut === 'chargement';
 
   const _choisirDate = () => {
@@ -307,13 +303,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
           onAnnuler={() => setChoixDate(null)}
         />
       ) : null}
-      {notice !== null ? (
-        <Portal key={notice.cle}>
-          <Snackbar visible onDismiss={() => setNotice(null)} duration={DUREE_NOTICE_MS}>
-            {notice.texte}
-          </Snackbar>
-        </Portal>
-      ) : null}
+      {avis}
     </KeyboardAvoidingView>
   );
 }
