@@ -31,9 +31,16 @@ export function luminositeDe(mode: ThemeMode, systeme: string | null | undefined
   return systeme === 'dark' ? 'dark' : 'light';
 }
 
+let _servicesDuRun: Services | null = null;
+
+/** The run's one services container: a root view mounted again keeps the same one. */
+function servicesDuRun(): Services {
+  return (_servicesDuRun ??= createAppServices());
+}
+
 /** The root view: services, data cache, themes, status bar, lifecycle lock and the routes. */
 export function OndrelMaviroApp({ services }: { services?: Services }) {
-  const [s] = useState(() => services ?? createAppServices());
+  const [s] = useState(() => services ?? servicesDuRun());
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

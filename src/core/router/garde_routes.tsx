@@ -3,6 +3,8 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useServices } from '@/core/di/services';
+
 import { RedirectionsEnBoucle, resoudreRedirections, type EtatConnexion } from './redirect';
 
 /** Where the current location leads in a login state; the location itself when it stays. */
@@ -27,6 +29,8 @@ const _EnAttente = createContext(false);
 /** The login state of every run at its start, while the stored sign-in is restored. */
 const ETAT_DEPART: EtatConnexion = 'AuthUnknown';
 
+const _departsFaits = new WeakSet<object>();
+
 /**
  * Applies the redirect of the login state to the current location, at every navigation and
  * every change of state (a deep link included). `children` is the navigator.
@@ -37,8 +41,11 @@ export function GardeRoutes({ etat, children }: { etat: EtatConnexion; children:
   const pret = navigation?.key !== undefined;
   // Until the start page has been shown for a frame, the redirect follows the state every run
   // starts in (the restore may be over before the navigator is ready): a start always passes
-  // through the splash page.
-  const [depart, setDepart] = useState(true);
+  // through the splash page. Once per services container: the root view may be mounted again,
+  // e.g. when the browser's history changes under it, and that is no new start.
+  const services = useServices();
+  const [departFait, setDepartFait] = useState(() => _departsFaits.has(services));
+  const depart = !departFait;
   const cible = useMemo(() => cibleDe(depart ? ETAT_DEPART : etat, chemin), [depart, etat, chemin]);
   const enAttente = cible !== chemin;
 
@@ -49,9 +56,12 @@ export function GardeRoutes({ etat, children }: { etat: EtatConnexion; children:
   const departAffiche = depart && pret && cibleDe(ETAT_DEPART, chemin) === chemin;
   useEffect(() => {
     if (!departAffiche) return;
-    const image = requestAnimationFrame(() => setDepart(false));
+    const image = requestAnimationFrame(() => {
+      _departsFaits.add(services);
+      setDepartFait(true);
+    });
     return () => cancelAnimationFrame(image);
-  }, [departAffiche]);
+  }, [departAffiche, services]);
 
   return <_EnAttente.Provider value={enAttente}>{children}</_EnAttente.Provider>;
 }
