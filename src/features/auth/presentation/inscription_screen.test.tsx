@@ -1,4 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack, type Href } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { ServicesProvider } from '@/core/di/services';
 
 import { CLE_ACCESS_TOKEN } from '@/core/storage/token_storage';
 
@@ -214,5 +220,41 @@ describe('InscriptionScreen, Google registration', () => {
     await google();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(corps(h, '/auth/google')).toHaveLength(1);
+  });
+});
+
+describe('InscriptionScreen, back to the sign-in', () => {
+  async function routee(initialUrl: string, pile: string[] = []) {
+    const h = await preparer();
+    fermer = h.server.close;
+    const rendu = renderRouter(
+      {
+        _layout: () => (
+          <ServicesProvider services={h.s}>
+            <PaperProvider theme={MD3LightTheme}>
+              <Stack screenOptions={{ headerShown: false }} />
+            </PaperProvider>
+          </ServicesProvider>
+        ),
+        login: () => <Text>page de connexion</Text>,
+        accueil: () => <Text>page précédente</Text>,
+        inscription: InscriptionScreen,
+      },
+      { initialUrl: pile[0] ?? initialUrl },
+    );
+    if (pile.length > 0) await act(async () => router.push(initialUrl as Href));
+    fireEvent.press(await screen.findByRole('button', { name: 'Passer' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Se connecter' })));
+    return rendu;
+  }
+
+  it('goes to "/login" when there is nothing to go back to', async () => {
+    const rendu = await routee('/inscription');
+    expect(rendu.getPathname()).toBe('/login');
+  });
+
+  it('goes back when it can', async () => {
+    const rendu = await routee('/inscription', ['/accueil']);
+    expect(rendu.getPathname()).toBe('/accueil');
   });
 });
