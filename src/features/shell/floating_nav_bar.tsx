@@ -7,9 +7,10 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
 import {
@@ -108,7 +109,7 @@ function OngletBarre({
       style={styles.onglet}
     >
       <View style={styles.icone}>
-        <Icon source={item.icon} size={22} color={couleur} />
+        <IconeDecorative source={item.icon} size={22} color={couleur} />
       </View>
       <Text
         numberOfLines={1}
@@ -217,7 +218,7 @@ export function FloatingNavBar({
           style={[styles.centre, { backgroundColor: theme.colors.primary }]}
           android_ripple={{ color: '#FFFFFF40', borderless: false }}
         >
-          <Icon source={centerIcon} size={24} color="#FFFFFF" />
+          <IconeDecorative source={centerIcon} size={24} color="#FFFFFF" />
         </Pressable>
       ) : null}
     </View>

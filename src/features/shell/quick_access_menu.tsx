@@ -7,8 +7,9 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { Flou } from '@/core/presentation/verre/flou';
 import { GlassSurface } from '@/core/presentation/verre/verre';
 
@@ -68,7 +69,7 @@ function EntreeMenu({
         <View style={styles.espace} />
         <GlassSurface borderRadius={22}>
           <View style={styles.icone}>
-            <Icon source={entree.icon} size={22} color={theme.colors.primary} />
+            <IconeDecorative source={entree.icon} size={22} color={theme.colors.primary} />
           </View>
         </GlassSurface>
       </Pressable>
@@ -131,6 +132,7 @@ export function QuickAccessMenu({
       <View
         style={styles.colonne}
         pointerEvents="box-none"
+        aria-hidden={!open}
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="acces-rapide-entrees"
@@ -144,12 +146,12 @@ export function QuickAccessMenu({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Accès rapide"
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             onPress={onToggle}
             style={styles.cible}
           >
             <Animated.View style={{ transform: [{ rotate: tourne }] }}>
-              <Icon source="chevron-left" size={20} color={theme.colors.primary} />
+              <IconeDecorative source="chevron-left" size={20} color={theme.colors.primary} />
             </Animated.View>
           </Pressable>
         </GlassSurface>

@@ -1,9 +1,10 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import type { AvatarDto } from '@/features/auth/data/avatar_dto';
 import { AvatarUtilisateur } from '@/features/auth/presentation/avatar_utilisateur';
 
@@ -93,7 +94,7 @@ function BulleMatiere({
         },
       ]}
     >
-      <Icon source={icone} size={22} color={couleur} />
+      <IconeDecorative source={icone} size={22} color={couleur} />
     </View>
   );
 }
@@ -103,7 +104,7 @@ function PastilleCentre({ nom }: { nom: string }) {
   return (
     <View style={styles.zonePastille} pointerEvents="none">
       <View style={[styles.pastille, { backgroundColor: theme.colors.surface }]}>
-        <Icon source="school" size={18} color={theme.colors.primary} />
+        <IconeDecorative source="school" size={18} color={theme.colors.primary} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.nomCentre}>
           {nom}
         </Text>

@@ -9,8 +9,9 @@ import {
   type LayoutChangeEvent,
   type PanResponderInstance,
 } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { surfaceLaPlusHaute } from '@/core/presentation/theme_kit';
 
 import {
@@ -180,7 +181,7 @@ export function GlisserPourCommencer({
         <View style={styles.chevrons}>
           {[0.3, 0.6, 1].map((o) => (
             <View key={o} style={{ opacity: o }}>
-              <Icon source="chevron-right" size={20} color={theme.colors.onSurface} />
+              <IconeDecorative source="chevron-right" size={20} color={theme.colors.onSurface} />
             </View>
           ))}
         </View>
@@ -192,7 +193,11 @@ export function GlisserPourCommencer({
         accessibilityElementsHidden
         style={[styles.bouton, { left: gauche, backgroundColor: theme.colors.surface }]}
       >
-        <Icon source={termine ? 'check' : 'arrow-right'} size={24} color={theme.colors.onSurface} />
+        <IconeDecorative
+          source={termine ? 'check' : 'arrow-right'}
+          size={24}
+          color={theme.colors.onSurface}
+        />
       </Animated.View>
     </Pressable>
   );
