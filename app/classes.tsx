@@ -1,0 +1,1 @@
+export { ClassListScreen as default } from '@/features/classes/presentation/class_list_screen';

@@ -1,0 +1,1 @@
+export { SiteListScreen as default } from '@/features/sites/presentation/site_list_screen';

@@ -1,0 +1,153 @@
+// The students of one class with their payment status of the month; a card opens the record.
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { AnimatedFAB, Card, Text, useTheme } from 'react-native-paper';
+
+import { invalidate, useProvider } from '@/core/di/query';
+import { useRead } from '@/core/di/services';
+import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
+import { SoftIcon, StatusBadge } from '@/core/presentation/tableau_de_bord/briques';
+import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
+import { RoutePaths } from '@/core/router/route_paths';
+import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
+import { BadgePaiement } from '@/features/echeances/presentation/badge_paiement';
+import { elevesByClasseProvider } from '@/features/eleves/application/eleves_providers';
+import type { EleveDto } from '@/features/eleves/data/eleve_dto';
+
+import { CadreListe, useRelecture } from './cadre_liste';
+
+const _AUCUN_STATUT: ReadonlyMap<string, string> = new Map();
+
+/** The first letter of the first name, upper-cased; "?" without one. */
+export function lettreEleve(prenom: string): string {
+  const c = prenom.trim().codePointAt(0);
+  return c === undefined ? '?' : String.fromCodePoint(c).toUpperCase();
+}
+
+/** "eleves/:classeId": the class from the path, its name from the navigation's extra. */
+export function EleveListRoute() {
+  const { classeId } = useLocalSearchParams<{ classeId: string }>();
+  const extra = useRouteExtra<unknown>();
+  return (
+    <EleveListScreen
+      classeId={String(classeId ?? '')}
+      classeNom={typeof extra === 'string' ? extra : null}
+    />
+  );
+}
+
+export function EleveListScreen({
+  classeId,
+  classeNom = null,
+}: {
+  classeId: string;
+  classeNom?: string | null;
+}) {
+  const client = useQueryClient();
+  const appRouter = useRead(appRouterProvider);
+  const eleves = useProvider(elevesByClasseProvider, classeId);
+  const statuts = useProvider(statutsPaiementClasseProvider, classeId);
+  // Both re-read; the spinner ends at once.
+  const { relecture, relire } = useRelecture(async () => {
+    void invalidate(client, elevesByClasseProvider, classeId);
+    void invalidate(client, statutsPaiementClasseProvider, classeId);
+  });
+  const parEleve = statuts.data ?? _AUCUN_STATUT;
+  const ajouter = (
+    <AnimatedFAB
+      icon="account-plus-outline"
+      label="Ajouter un élève"
+      extended
+      onPress={() => appRouter.push('/eleves/new', classeId)}
+      style={styles.flottant}
+      testID="ajouter-eleve"
+      accessibilityLabel="Ajouter un élève"
+    />
+  );
+  return (
+    <CadreListe
+      titre={classeNom ?? 'Élèves'}
+      lecture={eleves}
+      reessayer={() => void invalidate(client, elevesByClasseProvider, classeId)}
+      chargement={{
+        titre: 'Chargement des élèves',
+        message: 'Récupération de la liste des élèves…',
+      }}
+      flottant={ajouter}
+    >
+      {(liste) =>
+        liste.length === 0 ? (
+          <ScrollView contentContainerStyle={styles.plein}>
+            <EmptyStateScreen
+              title="Aucun élève dans cette classe"
+              message="Ajoutez un élève avec le bouton ci-dessous."
+            />
+          </ScrollView>
+        ) : (
+          <FlatList
+            data={liste}
+            keyExtractor={(e) => e.id}
+            contentContainerStyle={styles.liste}
+            refreshControl={<RefreshControl refreshing={relecture} onRefresh={relire} />}
+            renderItem={({ item }) => (
+              <EleveCard
+                eleve={item}
+                statut={parEleve.get(item.id) ?? null}
+                ouvrir={() =>
+                  appRouter.push(RoutePaths.eleveDetail(item.id), `${item.prenom} ${item.nom}`)
+                }
+              />
+            )}
+          />
+        )
+      }
+    </CadreListe>
+  );
+}
+
+function EleveCard({
+  eleve,
+  statut,
+  ouvrir,
+}: {
+  eleve: EleveDto;
+  statut: string | null;
+  ouvrir: () => void;
+}) {
+  const theme = useTheme();
+  const muet = theme.colors.onSurfaceVariant;
+  const nom = `${eleve.prenom} ${eleve.nom}`;
+  return (
+    <Card mode="outlined" onPress={ouvrir} accessibilityLabel={nom} testID={`eleve-${eleve.id}`}>
+      <View style={styles.carte}>
+        <SoftIcon
+          icon="account"
+          color={theme.colors.primary}
+          size={38}
+          text={lettreEleve(eleve.prenom)}
+        />
+        <View style={styles.flexible}>
+          <Text variant="titleMedium">{nom}</Text>
+          <Text variant="bodySmall" style={{ color: muet }}>
+            {eleve.parentTelephone ?? eleve.parentEmail ?? '—'}
+          </Text>
+        </View>
+        {eleve.status !== 'ACTIF' ? (
+          <StatusBadge label="Inactif" color={muet} />
+        ) : (
+          <BadgePaiement statut={statut} nomEleve={nom} testID={`paiement-${eleve.id}`} />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { flexGrow: 1 },
+  // Room at the end for the floating button.
+  liste: { padding: 16, rowGap: 8, paddingBottom: 96 },
+  carte: { flexDirection: 'row', alignItems: 'center', columnGap: 12, padding: 12 },
+  flexible: { flex: 1 },
+  flottant: { position: 'absolute', right: 16, bottom: 16 },
+});
