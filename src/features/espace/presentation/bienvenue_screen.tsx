@@ -102,7 +102,7 @@ function BulleMatiere({
 function PastilleCentre({ nom }: { nom: string }) {
   const theme = useTheme();
   return (
-    <View style={styles.zonePastille} pointerEvents="none">
+    <View style={styles.zonePastille} pointerEvents="none" testID="pastille-centre">
       <View style={[styles.pastille, { backgroundColor: theme.colors.surface }]}>
         <IconeDecorative source="school" size={18} color={theme.colors.primary} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.nomCentre}>
@@ -130,6 +130,7 @@ function IllustrationBienvenue({
   return (
     <View
       style={styles.illustration}
+      testID="illustration-bienvenue"
       onLayout={(e: LayoutChangeEvent) =>
         setTaille({ l: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })
       }
