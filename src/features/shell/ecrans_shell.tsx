@@ -25,7 +25,12 @@ export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
  * The signed-in locations that have a screen; a quick-access entry or the "+" action leading
  * elsewhere is left out. Each feature adds its route here when its screen lands.
  */
-export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>(['/eleves', ROUTE_AJOUT]);
+export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
+  '/sites',
+  '/classes',
+  '/eleves',
+  ROUTE_AJOUT,
+]);
 
 export interface EcransShell {
   readonly corps: Readonly<Partial<Record<OngletId, CorpsOnglet>>>;
