@@ -1,7 +1,7 @@
 import '@shopify/flash-list/jestSetup';
 
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,8 +9,10 @@ import { queryClientProvider } from '@/core/di/query_client';
 import { override, Services, ServicesProvider } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { apiClientProvider, createHttpClient } from '@/core/network/api_clients';
+import { appRouterProvider } from '@/core/router/app_router';
 import { appLightTheme } from '@/core/theme/app_theme';
 
+import { AppRouterDouble } from '../../../../../test/doubles/app_router_double';
 import {
   startTestServer,
   type RecordedRequest,
@@ -79,7 +81,7 @@ interface Etat {
 
 async function monter(etat: Partial<Etat> = {}) {
   const e: Etat = {
-    me: moi('SECRETAIRE', ['USERS_READ', 'PAYMENTS_CREATE']),
+    me: moi('SECRETAIRE', ['USERS_READ', 'USERS_CREATE', 'PAYMENTS_CREATE']),
     eleves: { status: 200, body: ELEVES },
     statuts: {},
     ...etat,
@@ -114,9 +116,11 @@ async function monter(etat: Partial<Etat> = {}) {
         return { status: 404, body: {} };
     }
   });
+  const router = new AppRouterDouble();
   const s = new Services([
     override(apiClientProvider, createHttpClient(`${server.origin}/api/v1`)),
     override(horlogeProvider, () => MAINTENANT),
+    override(appRouterProvider, router),
   ]);
   const vue = render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -134,7 +138,7 @@ async function monter(etat: Partial<Etat> = {}) {
     s.read(queryClientProvider).clear();
     await server.close();
   };
-  return { server, etat: e, fermer };
+  return { server, etat: e, router, fermer };
 }
 
 let fermer: (() => Promise<void>) | null = null;
@@ -262,12 +266,34 @@ describe('AnnuaireElevesScreen', () => {
     expect(puce('puce-paiement')).toHaveTextContent(/2 statuts/);
   });
 
-  it.each([
-    ['a parent', moi('PARENT')],
-    ['another role', moi('COMPTABLE', ['PAYMENTS_READ'])],
-  ])('shows %s no payment chip', async (_cas, me) => {
-    await ouvrirAnnuaire({ me });
+  it('opens a student’s record from the row, and the creation form from "Ajouter"', async () => {
+    const { router } = await ouvrirAnnuaire();
     await compte('4 élèves actifs');
+    fireEvent.press(screen.getByRole('button', { name: /^Jean Dupont/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Awa Kaboré/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ajouter' }));
+    expect(router.navigations).toEqual([
+      { kind: 'push', location: '/eleves/fiche/e2', extra: 'Jean Dupont' },
+      { kind: 'push', location: '/eleves/fiche/e3', extra: 'Awa Kaboré' },
+      { kind: 'push', location: '/eleves/new', extra: undefined },
+    ]);
+  });
+
+  it.each([
+    ['a parent', moi('PARENT'), false],
+    ['another role allowed to create', moi('COMPTABLE', ['PAYMENTS_READ', 'USERS_CREATE']), true],
+  ])('shows %s no payment chip; "Ajouter" only with USERS_CREATE', async (_cas, me, ajouter) => {
+    const { server } = await ouvrirAnnuaire({ me });
+    await compte('4 élèves actifs');
+    if (ajouter) expect(await screen.findByRole('button', { name: 'Ajouter' })).toBeTruthy();
+    else {
+      // The profile has been answered and shown.
+      await waitFor(() =>
+        expect(server.requests.some((r) => r.path.endsWith('/auth/me'))).toBe(true),
+      );
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByRole('button', { name: 'Ajouter' })).toBeNull();
+    }
     expect(screen.queryByTestId('puce-paiement')).toBeNull();
   });
 

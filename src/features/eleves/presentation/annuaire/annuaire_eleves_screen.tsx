@@ -3,7 +3,7 @@ import { useQueries } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, FAB, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
@@ -13,8 +13,10 @@ import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { appRouterProvider } from '@/core/router/app_router';
+import { RoutePaths } from '@/core/router/route_paths';
 import { meProvider } from '@/features/auth/application/me_provider';
-import type { MeDto } from '@/features/auth/data/me_dto';
+import { MeDto } from '@/features/auth/data/me_dto';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
 import {
   composerAnnuaire,
@@ -57,6 +59,11 @@ import { Puce, PuceEffacer } from './puce';
 export { initialesEleve } from './initiales';
 
 const _SYSTEMES_PAIEMENTS = new Set(['ADMIN_CENTRE', 'SECRETAIRE', 'PROFESSEUR']);
+
+/** Whether the user may create students: the operator, or "USERS_CREATE". */
+function _peutCreer(me: MeDto | null): boolean {
+  return me !== null && (me.role === 'SUPER_ADMIN' || MeDto.hasPermission(me, 'USERS_CREATE'));
+}
 
 /** Whether the user may see the payment statuses of the month. */
 function _voitPaiements(me: MeDto | null): boolean {
@@ -116,6 +123,7 @@ export function AnnuaireElevesScreen() {
   const theme = useTheme();
   const router = useRouter();
   const client = useRead(queryClientProvider);
+  const appRouter = useRead(appRouterProvider);
   const horloge = useRead(horlogeProvider);
   const eleves = useProvider(elevesProvider);
   const me = useProvider(meProvider);
@@ -173,6 +181,11 @@ export function AnnuaireElevesScreen() {
   }, [client]);
 
   const effacer = () => setFiltres((f) => f.effaces());
+  const ouvrirFiche = useCallback(
+    (e: { id: string; prenom: string; nom: string }) =>
+      appRouter.push(RoutePaths.eleveDetail(e.id), `${e.prenom} ${e.nom}`),
+    [appRouter],
+  );
 
   const entete = (
     <Appbar.Header>
@@ -221,6 +234,7 @@ export function AnnuaireElevesScreen() {
         resume={resume}
         maintenant={maintenant}
         voitPaiements={_voitPaiements(me.data ?? null)}
+        ouvrirFiche={ouvrirFiche}
         relecture={relecture}
         relire={relire}
         changer={setFiltres}
@@ -234,6 +248,14 @@ export function AnnuaireElevesScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {entete}
       {corps}
+      {_peutCreer(me.data ?? null) ? (
+        <FAB
+          icon={(p) => <IconeDecorative source="account-plus" {...p} />}
+          label="Ajouter"
+          onPress={() => appRouter.push('/eleves/new')}
+          style={styles.ajouter}
+        />
+      ) : null}
       {feuille}
     </View>
   );
@@ -246,6 +268,7 @@ function ContenuAnnuaire({
   resume,
   maintenant,
   voitPaiements,
+  ouvrirFiche,
   relecture,
   relire,
   changer,
@@ -258,6 +281,7 @@ function ContenuAnnuaire({
   resume: ResumePaiements;
   maintenant: Date;
   voitPaiements: boolean;
+  ouvrirFiche: (eleve: { id: string; prenom: string; nom: string }) => void;
   relecture: boolean;
   relire: () => Promise<void>;
   changer: (f: (actuels: FiltresEleves) => FiltresEleves) => void;
@@ -514,6 +538,7 @@ function ContenuAnnuaire({
                     paiement={
                       avecPaiements ? { statut: statuts.get(item.fiche.eleve.id) ?? null } : null
                     }
+                    onOuvrir={ouvrirFiche}
                   />
                 </View>
               )
@@ -542,4 +567,5 @@ const styles = StyleSheet.create({
   gras: { fontWeight: '700' },
   texteCentre: { textAlign: 'center' },
   effacerContenu: { minHeight: 44 },
+  ajouter: { position: 'absolute', right: 16, bottom: 16 },
 });

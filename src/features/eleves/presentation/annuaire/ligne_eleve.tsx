@@ -29,7 +29,7 @@ export const LigneEleve = memo(function LigneEleve({
   /** Records a payment for the student; none when the user may not. */
   onEncaisser?: (() => void) | null;
   /** Opens the student's record. */
-  onOuvrir?: (() => void) | null;
+  onOuvrir?: ((eleve: FicheAnnuaire['eleve']) => void) | null;
 }) {
   const theme = useTheme();
   const muet = theme.colors.onSurfaceVariant;
@@ -91,7 +91,7 @@ export const LigneEleve = memo(function LigneEleve({
   return (
     <Carte>
       {onOuvrir != null ? (
-        <TouchableRipple onPress={onOuvrir} accessibilityRole="button" accessibilityLabel={nom}>
+        <TouchableRipple onPress={() => onOuvrir(eleve)} accessibilityRole="button">
           {contenu}
         </TouchableRipple>
       ) : (
