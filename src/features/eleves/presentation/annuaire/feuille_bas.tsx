@@ -5,6 +5,8 @@ import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'r
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { reglesCarte } from '@/core/presentation/theme_kit';
+
 /** Closes the sheet with an answer; none means dismissed. */
 export type Fermer<T> = (reponse?: T) => void;
 
@@ -82,7 +84,7 @@ function FeuilleModale({ ouverte }: { ouverte: _Ouverte }) {
         style={[
           styles.feuille,
           {
-            backgroundColor: theme.colors.surface,
+            backgroundColor: reglesCarte(theme).color,
             maxHeight: height * ouverte.hauteurMax - insets.top,
             paddingBottom: insets.bottom,
             paddingLeft: insets.left,
