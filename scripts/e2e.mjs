@@ -26,7 +26,10 @@ const apiPort = await fake.listen(0);
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
+  // --clear: the bundler's transform cache ignores EXPO_PUBLIC_* values, and each run has its
+  // own service port, so a cached transform would point the app at an earlier run's service.
+  const exportArgs = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distDir];
+  const build = spawnSync('npx', exportArgs, {
     cwd: root,
     env: {
       ...process.env,
