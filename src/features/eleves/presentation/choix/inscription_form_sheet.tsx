@@ -1,0 +1,217 @@
+// "Inscrire un élève": one student in one course for a number of months from a start date.
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Icon,
+  ProgressBar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { useProvider } from '@/core/di/query';
+import { useRead } from '@/core/di/services';
+import { horlogeProvider } from '@/core/horloge/horloge';
+import { Failure } from '@/core/network/failure';
+import { coursListProvider } from '@/features/cours/application/cours_providers';
+import { CleParAction } from '@/features/eleves/application/creation_controllers';
+import { elevesProvider } from '@/features/eleves/application/eleves_providers';
+import {
+  CreateInscriptionRequest,
+  dateDebutWire,
+} from '@/features/inscriptions/data/inscription_dto';
+import { inscriptionsRepositoryProvider } from '@/features/inscriptions/data/inscriptions_repository';
+
+import { useAvisFeuille } from './avis_feuille';
+import { ouvrirFeuilleEleves, type Fermer } from './feuilles_eleves';
+import { ListeDeroulante, styleChampChoix } from './liste_deroulante';
+import { SelecteurDate } from './selecteur_date';
+
+export const MESSAGE_SAISIE_INSCRIPTION = 'Élève, cours et durée (≥ 1) requis';
+
+const _PREMIER_JOUR = new Date(2020, 0, 1);
+const _DERNIER_JOUR = new Date(2100, 0, 1);
+
+/** The duration typed, as a whole number of months of at least 1; none otherwise. */
+export function lireDuree(texte: string): number | null {
+  const t = texte.trim();
+  if (!/^-?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 1 ? n : null;
+}
+
+function _texteErreur(e: unknown): string {
+  if (e instanceof Failure || e instanceof Error) return e.message;
+  return String(e);
+}
+
+export const InscriptionFormSheet = {
+  /** Opens the sheet, a student chosen when given; true once an enrolment is recorded. */
+  ouvrir(eleveId?: string | null): Promise<true | undefined> {
+    return ouvrirFeuilleEleves<true>(
+      (fermer) => <InscriptionFormContenu eleveId={eleveId ?? null} fermer={fermer} />,
+      { hauteurMax: 0.9 },
+    );
+  },
+};
+
+export function InscriptionFormContenu({
+  eleveId,
+  fermer,
+}: {
+  eleveId: string | null;
+  fermer: Fermer<true>;
+}) {
+  const theme = useTheme();
+  const horloge = useRead(horlogeProvider);
+  const depot = useRead(inscriptionsRepositoryProvider);
+  const eleves = useProvider(elevesProvider);
+  const cours = useProvider(coursListProvider);
+  const [eleve, setEleve] = useState<string | null>(eleveId);
+  const [coursId, setCoursId] = useState<string | null>(null);
+  const [duree, setDuree] = useState('1');
+  const [debut, setDebut] = useState(() => horloge());
+  const [choixDate, setChoixDate] = useState(false);
+  const [envoi, setEnvoi] = useState(false);
+  const { annoncer, avis } = useAvisFeuille();
+  // One key per enrolment asked: a retry of the same one sends it again; success drops it.
+  const [cles] = useState(() => new CleParAction());
+  const monte = useRef(true);
+  useEffect(
+    () => () => {
+      monte.current = false;
+    },
+    [],
+  );
+
+  const _submit = async () => {
+    const mois = lireDuree(duree);
+    if (eleve === null || coursId === null || mois === null) {
+      annoncer(MESSAGE_SAISIE_INSCRIPTION);
+      return;
+    }
+    setEnvoi(true);
+    const requete = { eleveId: eleve, coursId, dateDebut: debut, dureeMois: mois };
+    try {
+      await depot.create(requete, cles.pour(CreateInscriptionRequest.toJson(requete)));
+      cles.oublier();
+      if (monte.current) fermer(true);
+    } catch (e) {
+      if (!monte.current) return;
+      setEnvoi(false);
+      annoncer(`Échec de l’inscription : ${_texteErreur(e)}`);
+    }
+  };
+
+  let listeEleves;
+  if (eleves.data !== undefined) {
+    listeEleves = (
+      <ListeDeroulante
+        label="Élève"
+        valeur={eleve}
+        choix={eleves.data.map((e) => ({ valeur: e.id, libelle: `${e.prenom} ${e.nom}` }))}
+        onChange={setEleve}
+        testID="inscription-eleve"
+      />
+    );
+  } else if (eleves.isError && !eleves.isFetching) {
+    listeEleves = (
+      <Text style={{ color: theme.colors.error }}>
+        {`Impossible de charger les élèves : ${_texteErreur(eleves.error)}`}
+      </Text>
+    );
+  } else {
+    listeEleves = <ProgressBar indeterminate />;
+  }
+
+  let listeCours;
+  if (cours.data !== undefined) {
+    listeCours = (
+      <ListeDeroulante
+        label="Cours (matière)"
+        valeur={coursId}
+        choix={cours.data.map((c) => ({ valeur: c.id, libelle: c.label }))}
+        onChange={setCoursId}
+        testID="inscription-cours"
+      />
+    );
+  } else if (cours.isError && !cours.isFetching) {
+    listeCours = (
+      <Text style={{ color: theme.colors.error }}>
+        {`Impossible de charger les cours : ${_texteErreur(cours.error)}`}
+      </Text>
+    );
+  } else {
+    listeCours = <ProgressBar indeterminate />;
+  }
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+        <Text variant="headlineSmall" style={styles.titre} accessibilityRole="header">
+          Inscrire un élève
+        </Text>
+        {listeEleves}
+        {listeCours}
+        <TextInput
+          mode="outlined"
+          label="Durée (mois)"
+          keyboardType="numeric"
+          value={duree}
+          onChangeText={setDuree}
+          testID="inscription-duree"
+        />
+        <Pressable
+          onPress={() => setChoixDate(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Date de début : ${dateDebutWire(debut)}`}
+          testID="inscription-date"
+          style={[styleChampChoix, { borderColor: theme.colors.outline }]}
+        >
+          <View style={styles.flexible}>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              Date de début
+            </Text>
+            <Text variant="bodyLarge">{dateDebutWire(debut)}</Text>
+          </View>
+          <Icon source="calendar" size={22} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
+        <Button
+          mode="contained"
+          disabled={envoi}
+          onPress={() => void _submit()}
+          testID="inscription-envoyer"
+        >
+          {envoi ? <ActivityIndicator size={16} color={theme.colors.onPrimary} /> : 'Inscrire'}
+        </Button>
+      </ScrollView>
+      <SelecteurDate
+        visible={choixDate}
+        initiale={debut}
+        premier={_PREMIER_JOUR}
+        dernier={_DERNIER_JOUR}
+        onChoisir={(jour) => {
+          setChoixDate(false);
+          setDebut(jour);
+        }}
+        onAnnuler={() => setChoixDate(false)}
+      />
+      {avis}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, rowGap: 12 },
+  titre: { fontWeight: '700' },
+  flexible: { flex: 1 },
+});
