@@ -30,6 +30,12 @@ function rangee(): string[] {
   });
 }
 
+/** "#RRGGBB" as the animated colour's "rgba(r, g, b, 1)". */
+function rgba(hex: string): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${n >> 16}, ${(n >> 8) & 0xff}, ${n & 0xff}, 1)`;
+}
+
 function mesurer(width: number) {
   fireEvent(screen.getByTestId('barre'), 'layout', { nativeEvent: { layout: { width } } });
 }
@@ -69,7 +75,7 @@ describe('FloatingNavBar', () => {
     expect(selectionnes()).toEqual(['Chat']);
     expect(within(screen.getByRole('tab', { name: 'Chat' })).getByText('Chat')).toHaveStyle({
       fontWeight: '700',
-      color: appLightTheme.colors.primary,
+      color: rgba(appLightTheme.colors.primary),
     });
     screen.rerender(
       <PaperProvider theme={appLightTheme}>

@@ -7,7 +7,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
@@ -99,7 +99,23 @@ function OngletBarre({
   onTap: (index: number) => void;
 }) {
   const theme = useTheme();
-  const couleur = selectionne ? theme.colors.primary : _couleurInactive(theme);
+  const inactive = _couleurInactive(theme);
+  const couleur = selectionne ? theme.colors.primary : inactive;
+  // The label's colour follows over 200 ms; the icon's changes at once.
+  const [t] = useState(() => new Animated.Value(selectionne ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(t, {
+      toValue: selectionne ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => a.stop();
+  }, [selectionne, t]);
+  const couleurLibelle = t.interpolate({
+    inputRange: [0, 1],
+    outputRange: [inactive, theme.colors.primary],
+  });
   return (
     <Pressable
       accessibilityRole="tab"
@@ -111,12 +127,16 @@ function OngletBarre({
       <View style={styles.icone}>
         <IconeDecorative source={item.icon} size={22} color={couleur} />
       </View>
-      <Text
+      <Animated.Text
         numberOfLines={1}
-        style={[styles.libelle, { color: couleur, fontWeight: selectionne ? '700' : '500' }]}
+        style={[
+          theme.fonts.labelSmall,
+          styles.libelle,
+          { color: couleurLibelle, fontWeight: selectionne ? '700' : '500' },
+        ]}
       >
         {item.label}
-      </Text>
+      </Animated.Text>
     </Pressable>
   );
 }
