@@ -1,0 +1,24 @@
+import { override, Services } from '@/core/di/services';
+import { notificationsPushProvider, type NotificationsPush } from '@/core/push/notifications_push';
+import type { MeDto } from '@/features/auth/data/me_dto';
+
+import { DEMARRAGES_SHELL, demarrerShell } from './demarrages_shell';
+
+jest.mock('expo-notifications', () => ({}));
+
+describe('the first-frame starts', () => {
+  it('start push handling without waiting, and a failing start keeps the next ones', () => {
+    const demarrer = jest.fn(() => Promise.reject(new Error('refusé')));
+    const s = new Services([
+      override(notificationsPushProvider, { demarrer } as unknown as NotificationsPush),
+    ]);
+    const ensuite = jest.fn();
+    const casse = () => {
+      throw new Error('boum');
+    };
+    const profil = Promise.reject(new Error('profil illisible')) as Promise<MeDto>;
+    demarrerShell(s, profil, [casse, ...DEMARRAGES_SHELL, ensuite]);
+    expect(demarrer).toHaveBeenCalledTimes(1);
+    expect(ensuite).toHaveBeenCalledWith(s, profil);
+  });
+});
