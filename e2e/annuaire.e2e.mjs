@@ -47,7 +47,7 @@ export default [
     async run(t) {
       await ouvrirAnnuaire(t);
       await t.tap('Classe', { exact: true });
-      await t.see('Classes', { exact: true });
+      await t.see('Afficher 21 élèves', { exact: true });
       await t.check('/eleves, feuille des classes');
       await t.tap('6e A, 4 élèves', { role: 'checkbox', exact: true });
       await t.tap('Afficher 4 élèves', { exact: true });
