@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
+
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
 import { ROUTE_AJOUT } from './navigation_role';
 import type { UserRole } from './role';
@@ -19,7 +21,15 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
  * The screens of the tabs that exist; a tab without one is left out of the bar.
  * Each feature adds its tab here when its screen lands.
  */
-export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {};
+export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
+  compte: (ctx) => (
+    <ProfileScreen
+      ouvrirDocuments={
+        ROUTES_CONSTRUITES.has('/documents') ? () => ctx.ouvrir('/documents') : undefined
+      }
+    />
+  ),
+};
 
 /**
  * The signed-in locations that have a screen; a quick-access entry or the "+" action leading

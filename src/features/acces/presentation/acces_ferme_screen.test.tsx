@@ -8,11 +8,6 @@ import type { EtatAccesDto } from '../data/etat_acces_dto';
 
 import { AccesFermeScreen, MESSAGE_TOUJOURS_FERME } from './acces_ferme_screen';
 
-// The preference store's native module is absent under jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let fermer: (() => Promise<void>) | null = null;
 afterEach(async () => {
   await fermer?.();

@@ -1,15 +1,17 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchProvider } from '@/core/di/query';
 import { useServices } from '@/core/di/services';
 import { Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { useEstAffiche } from '@/features/auth/presentation/est_affiche';
+import { iconeDeBouton } from '@/features/profil/presentation/icones';
 
 import { accesFermeProvider, etatAccesProvider } from '../application/acces_providers';
 import { EtatAccesDto } from '../data/etat_acces_dto';
@@ -62,7 +64,7 @@ export function AccesFermeScreen({ etat }: { etat: EtatAccesDto }) {
       <ScrollView contentContainerStyle={styles.contenu}>
         <View style={{ height: 24 }} />
         <View style={[styles.pastille, { backgroundColor: avecOpacite(danger, 0.14) }]}>
-          <Icon source="pause-circle-outline" size={36} color={danger} />
+          <IconeDecorative source="pause-circle-outline" size={36} color={danger} />
         </View>
         <Text
           variant="headlineSmall"
@@ -91,7 +93,7 @@ export function AccesFermeScreen({ etat }: { etat: EtatAccesDto }) {
         {etat.bloque ? (
           <Button
             mode="text"
-            icon="logout"
+            icon={iconeDeBouton('logout')}
             onPress={() => void s.read(authNotifierProvider).logout()}
           >
             Se déconnecter
@@ -99,7 +101,7 @@ export function AccesFermeScreen({ etat }: { etat: EtatAccesDto }) {
         ) : (
           <Button
             mode="text"
-            icon="arrow-left"
+            icon={iconeDeBouton('arrow-left')}
             loading={verification}
             disabled={verification}
             onPress={() => void retour()}
