@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchProvider } from '@/core/di/query';
 import { useServices } from '@/core/di/services';
 import { Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
+import { DUREE_AVIS_MS } from '@/core/presentation/avis';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
@@ -112,7 +113,7 @@ export function AccesFermeScreen({ etat }: { etat: EtatAccesDto }) {
       </ScrollView>
       {notice ? (
         <Portal key={notice.cle}>
-          <Snackbar visible onDismiss={() => setNotice(null)} duration={4000}>
+          <Snackbar visible onDismiss={() => setNotice(null)} duration={DUREE_AVIS_MS}>
             {notice.texte}
           </Snackbar>
         </Portal>

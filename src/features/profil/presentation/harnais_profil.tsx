@@ -10,6 +10,7 @@ import { override, ServicesProvider } from '@/core/di/services';
 import { appConfigProvider } from '@/core/network/api_clients';
 import { prisePhotoProvider } from '@/core/photos/selecteur_photo';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
+import { AvisHost } from '@/core/presentation/avis';
 import { authentificationLocaleProvider } from '@/core/security/authentification_locale';
 import { preferencesProvider } from '@/core/storage/preferences';
 import { secureStoreProvider } from '@/core/storage/secure_store';
@@ -84,6 +85,7 @@ export async function preparerProfil(handler: Handler) {
             <PaperProvider theme={theme}>
               {ui}
               <ActionSheetHost />
+              <AvisHost />
             </PaperProvider>
           </QueryClientProvider>
         </ServicesProvider>

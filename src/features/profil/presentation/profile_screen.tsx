@@ -17,6 +17,7 @@ import { useRead, useServices } from '@/core/di/services';
 import { appConfigProvider } from '@/core/network/api_clients';
 import { Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
 import { showActionSheet } from '@/core/presentation/action_sheet';
+import { DUREE_AVIS_MS, signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';
 import {
@@ -42,7 +43,6 @@ import { FeuilleBas } from './feuille_bas';
 import { iconeDeLigne } from './icones';
 
 export const MESSAGE_COMPTE_SUPPRIME = 'Votre compte a été supprimé.';
-const DUREE_NOTICE_MS = 4000;
 
 type Notifier = (texte: string) => void;
 
@@ -181,7 +181,7 @@ export function ProfileScreen({ ouvrirDocuments }: { ouvrirDocuments?: () => voi
       {notice ? (
         // A new portal per notice, so that it shows above any open sheet.
         <Portal key={notice.cle}>
-          <Snackbar visible onDismiss={() => setNotice(null)} duration={DUREE_NOTICE_MS}>
+          <Snackbar visible onDismiss={() => setNotice(null)} duration={DUREE_AVIS_MS}>
             {notice.texte}
           </Snackbar>
         </Portal>
@@ -461,7 +461,8 @@ export function SuppressionCompteTile({ notifier }: { notifier: Notifier }) {
       if (estAffiche()) setEnCours(false);
       return;
     }
-    notifier(MESSAGE_COMPTE_SUPPRIME);
+    // App-wide: the notice stays while the sign-out takes the user to the sign-in screen.
+    signalerAvis(MESSAGE_COMPTE_SUPPRIME);
     await auth.forceLogout();
   };
 
