@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
+import { findLeaks, objectArguments } from '../e2e/support/secrets.mjs';
 import { createContextTools } from '../e2e/support/tools.mjs';
 import { serveStatic } from '../e2e/support/static_server.mjs';
 import { ERROR_NAMESPACE } from '../test/fake-service/http.mjs';
@@ -18,8 +19,19 @@ const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
 const filter = process.argv[2] ?? process.env.E2E_FILTER ?? '';
 // Each run builds into its own folder, so that several runs on one machine do not collide.
 const distDir = process.env.E2E_DIST ?? path.join('.e2e-build', String(process.pid));
+// Everything the browser consoles, the fake service and anything else in this process print is
+// kept and searched for secrets at the end; the runner's own report goes out through `say`.
 const output = [];
 const record = (line) => output.push(line);
+const writeOut = process.stdout.write.bind(process.stdout);
+const say = (text) => writeOut(`${text}\n`);
+for (const stream of ['stdout', 'stderr']) {
+  const write = process[stream].write.bind(process[stream]);
+  process[stream].write = (chunk, ...rest) => {
+    for (const l of String(chunk).split('\n')) if (l) record(`[${stream}] ${l}`);
+    return write(chunk, ...rest);
+  };
+}
 
 const fake = createFakeService({ log: (l) => record(`[fake] ${l}`) });
 const apiPort = await fake.listen(0);
@@ -43,9 +55,9 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (build.status !== 0) {
-    console.log(build.stdout.slice(-4000));
-    console.log(build.stderr.slice(-4000));
-    console.log('e2e: build failed');
+    say(build.stdout.slice(-4000));
+    say(build.stderr.slice(-4000));
+    say('e2e: build failed');
     await fake.close();
     rmSync(path.resolve(root, distDir), { recursive: true, force: true });
     process.exit(1);
@@ -87,9 +99,19 @@ async function worker(index) {
     });
     const page = await context.newPage();
     const errors = [];
-    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+    // Reading a console call's objects takes a round trip to the page: waited for before closing.
+    const reading = [];
+    page.on('pageerror', (e) => {
+      record(`[pageerror] ${e.stack ?? e.message}`);
+      errors.push(`uncaught: ${e.message}`);
+    });
     page.on('console', (m) => {
       record(`[console:${m.type()}] ${m.text()}`);
+      reading.push(
+        objectArguments(m).then((objets) => {
+          for (const o of objets) record(`[console:${m.type()}:object] ${o}`);
+        }),
+      );
       if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
     });
     const t = createContextTools({ page, context, origin, apiOrigin, fake });
@@ -113,12 +135,11 @@ async function worker(index) {
         // the page may be gone
       }
     }
+    await Promise.allSettled(reading);
     await context.close();
     const ms = Date.now() - started;
     results.push({ name: s.name, ok: !failure, failure, ms });
-    console.log(
-      `${failure ? '✗' : '✓'} ${s.name} (${ms} ms)${failure ? `\n${indent(failure)}` : ''}`,
-    );
+    say(`${failure ? '✗' : '✓'} ${s.name} (${ms} ms)${failure ? `\n${indent(failure)}` : ''}`);
   }
 }
 const indent = (t) =>
@@ -133,14 +154,13 @@ await Promise.all(servers.map((s) => s.close()));
 await fake.close();
 if (!process.env.E2E_DIST) rmSync(path.resolve(root, distDir), { recursive: true, force: true });
 
-const { checkNoSecrets } = await import('../e2e/support/secrets.mjs');
-const leaks = checkNoSecrets(output, fake);
+const leaks = findLeaks(output);
 if (leaks.length > 0) {
   results.push({ name: 'no secret in any output', ok: false, failure: leaks.join('\n') });
-  console.log(`✗ no secret in any output\n${indent(leaks.join('\n'))}`);
+  say(`✗ no secret in any output\n${indent(leaks.join('\n'))}`);
 } else {
   results.push({ name: 'no secret in any output', ok: true });
-  console.log('✓ no secret in any output');
+  say('✓ no secret in any output');
 }
 
 const passed = results.filter((r) => r.ok).length;
@@ -151,5 +171,5 @@ writeFileSync(
   JSON.stringify({ passed, failed }),
 );
 writeFileSync(path.join(root, 'test-results', 'e2e-output.log'), output.join('\n'));
-console.log(`e2e: ${passed} passed, ${failed} failed`);
+say(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

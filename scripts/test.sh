@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: type-check, lint, unit and component tests, end-to-end scenarios.
+# Every check: type-check, lint, unit and component tests, node tests of the end-to-end tools,
+# end-to-end scenarios.
 # Ends with one line "N passed, N failed" counting all of them.
 set -u
 cd "$(dirname "$0")/.."
@@ -31,6 +32,18 @@ if [ -f test-results/jest.json ]; then
   jf=$(node -p "const r=require('./test-results/jest.json'); r.numFailedTests + r.numRuntimeErrorTestSuites")
   passed=$((passed + jp))
   failed=$((failed + jf))
+else
+  failed=$((failed + 1))
+fi
+
+echo "== node tests"
+nodeout=$(node --test --test-reporter=tap e2e/support/ 2>&1)
+echo "$nodeout" | grep -E '^(not )?ok |^# (pass|fail) '
+np=$(echo "$nodeout" | sed -n 's/^# pass //p')
+nf=$(echo "$nodeout" | sed -n 's/^# fail //p')
+if [ -n "$np" ] && [ -n "$nf" ]; then
+  passed=$((passed + np))
+  failed=$((failed + nf))
 else
   failed=$((failed + 1))
 fi

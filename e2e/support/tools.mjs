@@ -2,12 +2,7 @@
 // and the accessibility check of each screen reached.
 import AxeBuilder from '@axe-core/playwright';
 
-const typed = new Set();
-
-/** Passwords and codes typed by scenarios, checked against every output line at the end. */
-export function typedSecrets() {
-  return [...typed];
-}
+import { rememberTyped } from './secrets.mjs';
 
 // Rules disabled for markup that is not ours, one line each with the reason.
 const DISABLED_RULES = [];
@@ -78,7 +73,7 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
     },
     /** Types a secret (a password): remembered so the run can prove it never leaks. */
     async typeSecret(label, value, opts) {
-      typed.add(value);
+      rememberTyped(value);
       await t.type(label, value, opts);
     },
     /**
@@ -106,7 +101,7 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
             .slice(0, 5)
             .map(
               (n) =>
-                `[${screen}] ${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').join(' ')}`,
+                `[${screen}] ${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 200)} — ${n.failureSummary?.split('\n').join(' ')}`,
             ),
         );
         throw new Error(`accessibility findings:\n${lines.join('\n')}`);

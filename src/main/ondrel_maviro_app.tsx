@@ -12,6 +12,7 @@ import { ServicesProvider, useRead, type Services } from '@/core/di/services';
 import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
 import { AvisHost } from '@/core/presentation/avis';
+import { REGLAGES_PAPER } from '@/core/presentation/icone_paper';
 import { CadreEcran, GardeRoutes } from '@/core/router/garde_routes';
 import { barreDEtat, themeOf, type Brightness } from '@/core/theme/app_theme';
 import { usePoliceInterface } from '@/core/theme/polices';
@@ -63,7 +64,7 @@ function ApplicationRoutee() {
   usePoliceInterface();
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={REGLAGES_PAPER}>
       <StatusBar style={barreDEtat(theme.brightness).style} />
       <GardeRoutes etat={etat}>
         <Stack

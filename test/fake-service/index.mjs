@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import { json, parseJson, problem, readBody, Router } from './http.mjs';
 import { verifyJwt } from './jwt.mjs';
+import { rememberPasswords } from './secrets.mjs';
 import { describeAccounts, seed } from './seed.mjs';
 import { registerAll, seedAll } from './routes/index.mjs';
 
@@ -39,6 +40,7 @@ export function createFakeService({ log = () => {} } = {}) {
     const url = new URL(req.url, 'http://fake');
     const key = req.headers['x-fake-key'] ?? origin ?? 'default';
     const started = Date.now();
+    // Method, path and status only: bodies, queries and headers carry tokens and passwords.
     res.on('finish', () => log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`));
     try {
       if (url.pathname.startsWith('/__test/')) {
@@ -69,6 +71,8 @@ export function createFakeService({ log = () => {} } = {}) {
         await new Promise((r) => setTimeout(r, hold.ms));
       }
       const raw = await readBody(req);
+      const body = parseJson(raw);
+      rememberPasswords(body);
       const state = stateFor(key);
       const ctx = {
         req,
@@ -77,7 +81,7 @@ export function createFakeService({ log = () => {} } = {}) {
         query: url.searchParams,
         params: found.params,
         raw,
-        body: parseJson(raw),
+        body,
         state,
         user: null,
         /** The signed-in user of the bearer token, or sends 401 and returns null. */
