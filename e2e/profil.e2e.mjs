@@ -91,6 +91,7 @@ export default [
       await t.tapText('Supprimer mon compte', { exact: true });
       await t.tap('Supprimer définitivement', { exact: true });
       await t.waitForPath('/login');
+      await t.see('Votre compte a été supprimé.');
       const res = await t.api('POST', '/auth/login', {
         identifiant: '70000007',
         password: SAMPLE_PASSWORD,
