@@ -7,6 +7,10 @@ import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_rem
 
 import { copieMotDePasseProvider } from '../../application/creation_presse_papiers';
 
+import { iconeMasquee } from './icone_masquee';
+
+const _COPIER = iconeMasquee('content-copy');
+
 /** The note above a provisional password, by what became of the e-mail carrying it. */
 export function noteEnvoi(envoiEmail: string): string | null {
   switch (envoiEmail) {
@@ -66,7 +70,7 @@ export function DialogueIdentifiants({ compte, surFermeture }: DialogueIdentifia
                   {motDePasse}
                 </Text>
                 <Button
-                  icon="content-copy"
+                  icon={_COPIER}
                   onPress={() => void copie.copier(motDePasse).then(setCopieOk)}
                 >
                   Copier

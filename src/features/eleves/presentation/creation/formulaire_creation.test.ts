@@ -9,10 +9,14 @@ import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_rem
 import type { ClasseDto } from '@/features/classes/data/classe_dto';
 import { coursDeLaClasseProvider } from '@/features/cours/application/cours_providers';
 import type { CoursOptionDto } from '@/features/cours/data/cours_dto';
-import { inscriptionsRepositoryProvider } from '@/features/inscriptions/data/inscriptions_repository';
-import { InscriptionsRepository } from '@/features/inscriptions/data/inscriptions_repository';
-import { ProfesseursRepository } from '@/features/professeurs/data/professeurs_repository';
-import { professeursRepositoryProvider } from '@/features/professeurs/data/professeurs_repository';
+import {
+  inscriptionsRepositoryProvider,
+  InscriptionsRepository,
+} from '@/features/inscriptions/data/inscriptions_repository';
+import {
+  ProfesseursRepository,
+  professeursRepositoryProvider,
+} from '@/features/professeurs/data/professeurs_repository';
 
 import { HaptiqueDouble } from '../../../../../test/doubles/haptique_double';
 import { startTestServer, type Handler } from '../../../../../test/http_server';

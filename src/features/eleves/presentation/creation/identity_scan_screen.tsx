@@ -8,7 +8,6 @@ import {
   Appbar,
   Button,
   Dialog,
-  Icon,
   Portal,
   ProgressBar,
   RadioButton,
@@ -35,6 +34,7 @@ import { ScannerPieceScreen } from '../scanner_piece/scanner_piece_screen';
 
 import { Bilan } from './bilan';
 import { DialogueIdentifiants } from './dialogue_identifiants';
+import { IconeDecor, iconeMasquee } from './icone_masquee';
 import {
   DEBUT_MAX,
   DEBUT_MIN,
@@ -47,6 +47,15 @@ import {
 import { SectionInscription } from './section_inscription';
 import { SelecteurDate, type DemandeDate } from './selecteur_date';
 import { _dateOk, _emailOk, _matieresOk, _nomOk, _telephoneOk } from './verifications_creation';
+
+// Built once, so that the buttons do not redraw their icons at each change.
+const _ICONES = {
+  eleve: iconeMasquee('school'),
+  professeur: iconeMasquee('presentation'),
+  valider: iconeMasquee('check'),
+  scanner: iconeMasquee('line-scan'),
+  retour: iconeMasquee('arrow-left'),
+};
 
 const _AIDE_TELEPHONE = 'Requis : c’est son identifiant de connexion';
 const _AIDE_EMAIL = 'Son mot de passe provisoire y est envoyé';
@@ -149,7 +158,11 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         {router.canGoBack() ? (
-          <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Retour" />
+          <Appbar.Action
+            icon={_ICONES.retour}
+            onPress={() => router.back()}
+            accessibilityLabel="Retour"
+          />
         ) : null}
         <Appbar.Content title="Nouvel enregistrement" />
       </Appbar.Header>
@@ -162,11 +175,16 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
           value={f.type}
           onValueChange={(v) => f.choisirType(v as TypePersonne)}
           buttons={[
-            { value: TypePersonne.eleve, label: 'Élève', icon: 'school', disabled: !editable },
+            {
+              value: TypePersonne.eleve,
+              label: 'Élève',
+              icon: _ICONES.eleve,
+              disabled: !editable,
+            },
             {
               value: TypePersonne.professeur,
               label: 'Professeur',
-              icon: 'presentation',
+              icon: _ICONES.professeur,
               disabled: !editable,
             },
           ]}
@@ -201,7 +219,7 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
             label="Date de naissance"
             icone="cake-variant-outline"
             estValide={_dateOk}
-            suffixe={<Icon source="calendar" size={22} color={muet.color} />}
+            suffixe={<IconeDecor nom="calendar" taille={22} couleur={muet.color} />}
             lectureSeule
             estActif={editable}
             surTouche={() => void pickDateNaissance()}
@@ -335,7 +353,7 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
           icon={
             f.enCours
               ? ({ size, color }) => <ActivityIndicator size={size} color={color} />
-              : 'check'
+              : _ICONES.valider
           }
           onPress={() => void f.submit()}
         >
@@ -354,7 +372,7 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
       >
         <Button
           mode="outlined"
-          icon="line-scan"
+          icon={_ICONES.scanner}
           disabled={!editable}
           onPress={() => void f.scanner()}
         >
@@ -445,7 +463,7 @@ function ChampClasse({
 }) {
   const theme = useTheme();
   const d = decorationValidee(theme, 'google-classroom', 'Classe', classe !== null, {
-    suffixe: <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />,
+    suffixe: <IconeDecor nom="menu-down" taille={24} couleur={theme.colors.onSurfaceVariant} />,
   });
   const bordure = actif ? d.repos : d.inactif;
   return (

@@ -20,6 +20,10 @@ import { avecOpacite } from '@/core/theme/brand_colors';
 import type { CoursOptionDto } from '@/features/cours/data/cours_dto';
 
 import { DUREE_MAX, DUREE_MIN, type FormulaireCreation } from './formulaire_creation';
+import { iconeMasquee } from './icone_masquee';
+
+const _ICONE_MINUS = iconeMasquee('minus');
+const _ICONE_PLUS = iconeMasquee('plus');
 
 export interface SectionInscriptionProps {
   readonly formulaire: FormulaireCreation;
@@ -244,7 +248,7 @@ function Duree({ formulaire: f }: { formulaire: FormulaireCreation }) {
   return (
     <View style={[styles.duree, { borderColor: theme.colors.outlineVariant }]}>
       <IconButton
-        icon="minus"
+        icon={_ICONE_MINUS}
         accessibilityLabel="Un mois de moins"
         disabled={f.enCours || duree <= DUREE_MIN}
         onPress={() => f.changerDuree(duree - 1)}
@@ -256,7 +260,7 @@ function Duree({ formulaire: f }: { formulaire: FormulaireCreation }) {
         {`${duree} mois`}
       </Animated.Text>
       <IconButton
-        icon="plus"
+        icon={_ICONE_PLUS}
         accessibilityLabel="Un mois de plus"
         disabled={f.enCours || duree >= DUREE_MAX}
         onPress={() => f.changerDuree(duree + 1)}

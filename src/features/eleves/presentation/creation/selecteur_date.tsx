@@ -3,6 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
 import { nomsDesMois } from '@/core/format/date_francaise';
+import { iconeMasquee } from './icone_masquee';
+
+const _ICONE_CHEVRON_DOUBLE_LEFT = iconeMasquee('chevron-double-left');
+const _ICONE_CHEVRON_LEFT = iconeMasquee('chevron-left');
+const _ICONE_CHEVRON_RIGHT = iconeMasquee('chevron-right');
+const _ICONE_CHEVRON_DOUBLE_RIGHT = iconeMasquee('chevron-double-right');
 
 const _MOIS = nomsDesMois;
 const _JOURS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
@@ -62,12 +68,12 @@ function Calendrier({ demande }: { demande: DemandeDate }) {
       <Dialog.Content>
         <View style={styles.entete}>
           <IconButton
-            icon="chevron-double-left"
+            icon={_ICONE_CHEVRON_DOUBLE_LEFT}
             accessibilityLabel="Année précédente"
             onPress={() => deplacer(-12)}
           />
           <IconButton
-            icon="chevron-left"
+            icon={_ICONE_CHEVRON_LEFT}
             accessibilityLabel="Mois précédent"
             onPress={() => deplacer(-1)}
           />
@@ -75,12 +81,12 @@ function Calendrier({ demande }: { demande: DemandeDate }) {
             {titreMois}
           </Text>
           <IconButton
-            icon="chevron-right"
+            icon={_ICONE_CHEVRON_RIGHT}
             accessibilityLabel="Mois suivant"
             onPress={() => deplacer(1)}
           />
           <IconButton
-            icon="chevron-double-right"
+            icon={_ICONE_CHEVRON_DOUBLE_RIGHT}
             accessibilityLabel="Année suivante"
             onPress={() => deplacer(12)}
           />
