@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Chip, Text, useTheme } from 'react-native-paper';
 
 import { invalidate } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -12,6 +12,8 @@ import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { SoftIcon } from '@/core/presentation/tableau_de_bord/briques';
 import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { iconeCachee } from '@/features/eleves/presentation/choix/icones';
 import {
   CadreListe,
   Pilule,
@@ -69,7 +71,8 @@ export function ClassListScreen({
             </Text>
             <Chip
               selected={activesSeulement}
-              showSelectedCheck
+              showSelectedCheck={false}
+              icon={activesSeulement ? iconeCachee('check') : undefined}
               onPress={() => setActivesSeulement((v) => !v)}
               testID="filtre-actives"
             >
@@ -110,7 +113,7 @@ function ClasseCard({ classe, ouvrir }: { classe: ClasseDto; ouvrir: () => void 
     <Card
       mode="outlined"
       onPress={ouvrir}
-      accessibilityLabel={classe.nom}
+      accessibilityRole="button"
       testID={`classe-${classe.id}`}
     >
       <View style={styles.carte}>
@@ -126,7 +129,7 @@ function ClasseCard({ classe, ouvrir }: { classe: ClasseDto; ouvrir: () => void 
         ) : (
           <Pilule texte="Inactive" couleur="#4B5563" fond="#E5E7EB" />
         )}
-        <Icon source="chevron-right" size={24} color={muet} />
+        <IconeDecorative source="chevron-right" size={24} color={muet} />
       </View>
     </Card>
   );

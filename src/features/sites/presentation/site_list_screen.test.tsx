@@ -55,11 +55,11 @@ describe('SiteListScreen', () => {
     expect(within(screen.getByTestId('site-s2')).getByText('0 élève')).toBeTruthy();
     expect(within(screen.getByTestId('site-s3')).queryByText(/élève/)).toBeNull();
     await screen.findByTestId('site-s1');
-    fireEvent.press(screen.getByTestId('site-s1'));
+    fireEvent.press(within(screen.getByTestId('site-s1')).getByText('Zogona'));
     expect(r.pousses).toEqual([['/sites/s1/classes', 'Zogona']]);
   });
 
-  it('keeps the cards still without the right, and shows the empty view', async () => {
+  it('shows the empty view of a centre without sites', async () => {
     const r = routeur();
     await monter(
       (chemin) =>

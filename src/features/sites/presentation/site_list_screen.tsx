@@ -1,7 +1,7 @@
 // The centre's sites as a grid of cards; a card opens the site's classes.
 import { useQueryClient } from '@tanstack/react-query';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
@@ -9,6 +9,7 @@ import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { SoftIcon } from '@/core/presentation/tableau_de_bord/briques';
 import { appRouterProvider } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { _peut } from '@/features/eleves/presentation/fiche/eleve_detail_screen';
 import {
@@ -76,36 +77,37 @@ function SiteCard({ site, ouvrir }: { site: SiteDto; ouvrir: (() => void) | null
   const theme = useTheme();
   const muet = theme.colors.onSurfaceVariant;
   return (
-    <Card
-      mode="outlined"
-      style={styles.carte}
-      onPress={ouvrir ?? undefined}
-      accessibilityLabel={site.nom}
-      testID={`site-${site.id}`}
-    >
-      <View style={styles.carteContenu}>
-        <View style={styles.haut}>
-          <SoftIcon icon="map-marker-outline" color={theme.colors.primary} size={40} />
-          {!site.actif ? <Pilule texte="Inactif" couleur={theme.colors.outline} /> : null}
-        </View>
-        <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.gras}>
-          {site.nom}
-        </Text>
-        {site.ville !== '' ? (
-          <Text variant="bodySmall" numberOfLines={1} style={{ color: muet }}>
-            {site.ville}
-          </Text>
-        ) : null}
-        {site.nombreEleves !== null ? (
-          <View style={styles.eleves}>
-            <Icon source="account-group-outline" size={14} color={muet} />
-            <Text variant="bodySmall" style={{ color: muet }}>
-              {nombreElevesSite(site.nombreEleves)}
-            </Text>
+    <Card mode="outlined" style={styles.carte} testID={`site-${site.id}`}>
+      <TouchableRipple
+        onPress={ouvrir ?? undefined}
+        disabled={ouvrir === null}
+        accessibilityRole={ouvrir ? 'button' : undefined}
+        style={styles.cible}
+      >
+        <View style={styles.carteContenu}>
+          <View style={styles.haut}>
+            <SoftIcon icon="map-marker-outline" color={theme.colors.primary} size={40} />
+            {!site.actif ? <Pilule texte="Inactif" couleur={theme.colors.outline} /> : null}
           </View>
-        ) : null}
-        {site.principal ? <Pilule texte="Principal" couleur={theme.colors.primary} /> : null}
-      </View>
+          <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.gras}>
+            {site.nom}
+          </Text>
+          {site.ville !== '' ? (
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: muet }}>
+              {site.ville}
+            </Text>
+          ) : null}
+          {site.nombreEleves !== null ? (
+            <View style={styles.eleves}>
+              <IconeDecorative source="account-group-outline" size={14} color={muet} />
+              <Text variant="bodySmall" style={{ color: muet }}>
+                {nombreElevesSite(site.nombreEleves)}
+              </Text>
+            </View>
+          ) : null}
+          {site.principal ? <Pilule texte="Principal" couleur={theme.colors.primary} /> : null}
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -115,6 +117,7 @@ const styles = StyleSheet.create({
   grille: { padding: 16, rowGap: 12 },
   rangee: { columnGap: 12 },
   carte: { flex: 1, aspectRatio: 0.92 },
+  cible: { flex: 1, borderRadius: 12 },
   carteContenu: { flex: 1, padding: 12, rowGap: 6 },
   haut: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   gras: { fontWeight: '700' },

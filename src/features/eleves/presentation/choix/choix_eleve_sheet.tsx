@@ -1,16 +1,18 @@
 // The student picker: a searchable list of the given students, active ones first.
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { normaliser } from '@/features/eleves/application/annuaire';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import { SoftIcon } from '@/core/presentation/tableau_de_bord/briques';
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 
 import { initialesEleve } from '../annuaire/initiales';
 
 import { ouvrirFeuilleEleves, type Fermer } from './feuilles_eleves';
+import { iconeCachee } from './icones';
 
 /** From this many students the search field takes the focus at opening. */
 const SEUIL_FOCUS = 9;
@@ -81,11 +83,11 @@ export function ChoixEleveSheet({
         onChangeText={setTexte}
         autoFocus={eleves.length >= SEUIL_FOCUS}
         returnKeyType="search"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon={iconeCachee('magnify')} />}
         right={
           texte !== '' ? (
             <TextInput.Icon
-              icon="close"
+              icon={iconeCachee('close')}
               accessibilityLabel="Effacer"
               onPress={() => setTexte('')}
             />
@@ -132,7 +134,9 @@ export function ChoixEleveSheet({
                       </Text>
                     ) : null}
                   </View>
-                  {choisi ? <Icon source="check" size={22} color={theme.colors.primary} /> : null}
+                  {choisi ? (
+                    <IconeDecorative source="check" size={22} color={theme.colors.primary} />
+                  ) : null}
                 </View>
               </TouchableRipple>
             );

@@ -11,7 +11,6 @@ import {
 import {
   ActivityIndicator,
   Button,
-  Icon,
   ProgressBar,
   Text,
   TextInput,
@@ -22,6 +21,7 @@ import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { Failure } from '@/core/network/failure';
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import { CleParAction } from '@/features/eleves/application/creation_controllers';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
@@ -165,6 +165,7 @@ export function InscriptionFormContenu({
         <TextInput
           mode="outlined"
           label="Durée (mois)"
+          accessibilityLabel="Durée (mois)"
           keyboardType="numeric"
           value={duree}
           onChangeText={setDuree}
@@ -173,7 +174,6 @@ export function InscriptionFormContenu({
         <Pressable
           onPress={() => setChoixDate(true)}
           accessibilityRole="button"
-          accessibilityLabel={`Date de début : ${dateDebutWire(debut)}`}
           testID="inscription-date"
           style={[styleChampChoix, { borderColor: theme.colors.outline }]}
         >
@@ -183,7 +183,7 @@ export function InscriptionFormContenu({
             </Text>
             <Text variant="bodyLarge">{dateDebutWire(debut)}</Text>
           </View>
-          <Icon source="calendar" size={22} color={theme.colors.onSurfaceVariant} />
+          <IconeDecorative source="calendar" size={22} color={theme.colors.onSurfaceVariant} />
         </Pressable>
         <Button
           mode="contained"

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 
 export interface ChoixListe {
   readonly valeur: string;
@@ -30,7 +31,6 @@ export function ListeDeroulante({
         testID={testID}
         onPress={() => setOuvert(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label} : ${choisi?.libelle ?? 'aucun choix'}`}
         style={[styles.champ, { borderColor: theme.colors.outline }]}
       >
         <View style={styles.textes}>
@@ -41,7 +41,7 @@ export function ListeDeroulante({
             {choisi?.libelle ?? ''}
           </Text>
         </View>
-        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+        <IconeDecorative source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
       {ouvert ? (
         <Portal>
@@ -68,7 +68,7 @@ export function ListeDeroulante({
                           {c.libelle}
                         </Text>
                         {estChoisi ? (
-                          <Icon source="check" size={20} color={theme.colors.primary} />
+                          <IconeDecorative source="check" size={20} color={theme.colors.primary} />
                         ) : null}
                       </View>
                     </TouchableRipple>

@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { majuscule, nomsMois } from '@/features/planning/application/calendrier';
+import { iconeCachee } from './icones';
 
 const _ENTETES = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
 
@@ -72,12 +73,12 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
         <Dialog.Content>
           <View style={styles.navigation}>
             <IconButton
-              icon="chevron-double-left"
+              icon={iconeCachee('chevron-double-left')}
               accessibilityLabel="Année précédente"
               onPress={() => decaler(-12)}
             />
             <IconButton
-              icon="chevron-left"
+              icon={iconeCachee('chevron-left')}
               accessibilityLabel="Mois précédent"
               onPress={() => decaler(-1)}
             />
@@ -85,12 +86,12 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
               {titre}
             </Text>
             <IconButton
-              icon="chevron-right"
+              icon={iconeCachee('chevron-right')}
               accessibilityLabel="Mois suivant"
               onPress={() => decaler(1)}
             />
             <IconButton
-              icon="chevron-double-right"
+              icon={iconeCachee('chevron-double-right')}
               accessibilityLabel="Année suivante"
               onPress={() => decaler(12)}
             />

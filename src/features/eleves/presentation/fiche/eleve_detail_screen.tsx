@@ -9,7 +9,6 @@ import {
   Appbar,
   Button,
   Divider,
-  Icon,
   IconButton,
   List,
   Text,
@@ -29,6 +28,7 @@ import { TexteAjuste } from '@/core/presentation/texte_ajuste';
 import type { Icone } from '@/core/presentation/theme_kit';
 import { useRouteExtra } from '@/core/router/app_router';
 import { useBrandColors } from '@/core/theme/brand_colors';
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { MeDto } from '@/features/auth/data/me_dto';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
@@ -55,6 +55,7 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
 import { initialesEleve } from '../annuaire/initiales';
 
 import { _date, EleveFormSheet } from './eleve_form_sheet';
+import { iconeCachee } from '../choix/icones';
 
 export { _date };
 
@@ -221,12 +222,16 @@ export function EleveDetailScreen({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         {router.canGoBack() ? (
-          <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Retour" />
+          <Appbar.Action
+            icon={iconeCachee('arrow-left')}
+            onPress={() => router.back()}
+            accessibilityLabel="Retour"
+          />
         ) : null}
         <Appbar.Content title={titre} />
         {peutModifier && valeur !== undefined ? (
           <Appbar.Action
-            icon="pencil-outline"
+            icon={iconeCachee('pencil-outline')}
             accessibilityLabel="Modifier"
             onPress={() => void _modifier(valeur)}
             testID="action-modifier"
@@ -278,7 +283,7 @@ function Fiche({
       <SectionTitle text="Informations" />
       <Informations fiche={fiche} />
       {modifier !== null ? (
-        <Button mode="contained-tonal" icon="pencil-outline" onPress={modifier}>
+        <Button mode="contained-tonal" icon={iconeCachee('pencil-outline')} onPress={modifier}>
           Modifier la fiche
         </Button>
       ) : null}
@@ -446,7 +451,7 @@ function LigneEtat({
   const theme = useTheme();
   return (
     <View style={styles.ligne}>
-      <Icon source={icone} size={24} color={couleur} />
+      <IconeDecorative source={icone} size={24} color={couleur} />
       <View style={styles.flexible}>
         <Text variant="titleSmall">{titre}</Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -513,6 +518,9 @@ function Programme({ eleveId }: { eleveId: string }) {
           <Divider />
           <List.Accordion
             title={`${finis.length} cours terminé${_s(finis.length)}`}
+            right={({ isExpanded }) => (
+              <IconeDecorative source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />
+            )}
             testID="cours-termines"
           >
             {finis.map((c) => (
@@ -632,7 +640,7 @@ function Ligne({
   const theme = useTheme();
   return (
     <View style={styles.ligneDense}>
-      <Icon source={icone} size={20} color={theme.colors.onSurfaceVariant} />
+      <IconeDecorative source={icone} size={20} color={theme.colors.onSurfaceVariant} />
       <View style={styles.flexible}>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {libelle}
@@ -685,7 +693,7 @@ function Informations({ fiche }: { fiche: FicheAnnuaire }) {
       action={
         e.parentTelephone != null ? (
           <IconButton
-            icon="phone"
+            icon={iconeCachee('phone')}
             accessibilityLabel="Appeler"
             onPress={() => ouvrir(`tel:${_chemin(e.parentTelephone!)}`)}
           />
@@ -700,7 +708,7 @@ function Informations({ fiche }: { fiche: FicheAnnuaire }) {
       action={
         e.parentEmail != null ? (
           <IconButton
-            icon="email"
+            icon={iconeCachee('email')}
             accessibilityLabel="Écrire"
             onPress={() => ouvrir(`mailto:${_chemin(e.parentEmail!)}`)}
           />

@@ -11,7 +11,6 @@ import {
 import {
   ActivityIndicator,
   Button,
-  Icon,
   ProgressBar,
   Switch,
   Text,
@@ -25,6 +24,7 @@ import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { parseWireDate } from '@/core/json/json_reader';
 import { Failure } from '@/core/network/failure';
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { classesProvider } from '@/features/classes/application/classes_providers';
 import type { ClasseDto } from '@/features/classes/data/classe_dto';
 import { updateEleveControllerProvider } from '@/features/eleves/application/update_eleve_controller';
@@ -214,6 +214,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
         <TextInput
           mode="outlined"
           label="Prénom"
+          accessibilityLabel="Prénom"
           autoCapitalize="words"
           value={saisie.prenom}
           onChangeText={(prenom) => changer({ prenom })}
@@ -222,6 +223,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
         <TextInput
           mode="outlined"
           label="Nom"
+          accessibilityLabel="Nom"
           autoCapitalize="characters"
           value={saisie.nom}
           onChangeText={(nom) => changer({ nom })}
@@ -230,7 +232,6 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
         <Pressable
           onPress={_choisirDate}
           accessibilityRole="button"
-          accessibilityLabel="Date de naissance"
           testID="champ-date-naissance"
           style={[styles.date, { borderColor: theme.colors.outline }]}
         >
@@ -242,12 +243,13 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
               {saisie.dateNaissance === null ? 'Non renseignée' : _date(saisie.dateNaissance)}
             </Text>
           </View>
-          <Icon source="calendar" size={22} color={theme.colors.onSurfaceVariant} />
+          <IconeDecorative source="calendar" size={22} color={theme.colors.onSurfaceVariant} />
         </Pressable>
         {champClasse}
         <TextInput
           mode="outlined"
           label="Téléphone du parent"
+          accessibilityLabel="Téléphone du parent"
           keyboardType="phone-pad"
           value={saisie.telephone}
           onChangeText={(telephone) => changer({ telephone })}
@@ -256,6 +258,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
         <TextInput
           mode="outlined"
           label="E-mail du parent"
+          accessibilityLabel="E-mail du parent"
           keyboardType="email-address"
           autoCapitalize="none"
           value={saisie.email}
@@ -284,7 +287,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
             enCours ? (
               <ActivityIndicator size={size} color={color} />
             ) : (
-              <Icon source="check" size={size} color={color} />
+              <IconeDecorative source="check" size={size} color={color} />
             )
           }
           testID="bouton-enregistrer"

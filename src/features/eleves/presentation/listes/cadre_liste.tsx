@@ -10,6 +10,8 @@ import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
+import { iconeCachee } from '../choix/icones';
+
 /** A pull-to-refresh: `relire` runs `invalider` and shows the spinner until it ends. */
 export function useRelecture(invalider: () => Promise<unknown>) {
   const [relecture, setRelecture] = useState(false);
@@ -63,7 +65,11 @@ export function CadreListe<T>({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         {router.canGoBack() ? (
-          <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Retour" />
+          <Appbar.Action
+            icon={iconeCachee('arrow-left')}
+            onPress={() => router.back()}
+            accessibilityLabel="Retour"
+          />
         ) : null}
         <Appbar.Content title={titre} />
         {actions}

@@ -16,6 +16,7 @@ import { elevesByClasseProvider } from '@/features/eleves/application/eleves_pro
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import { CadreListe, useRelecture } from './cadre_liste';
+import { iconeCachee } from '../choix/icones';
 
 const _AUCUN_STATUT: ReadonlyMap<string, string> = new Map();
 
@@ -56,7 +57,7 @@ export function EleveListScreen({
   const parEleve = statuts.data ?? _AUCUN_STATUT;
   const ajouter = (
     <AnimatedFAB
-      icon="account-plus-outline"
+      icon={iconeCachee('account-plus-outline')}
       label="Ajouter un élève"
       extended
       onPress={() => appRouter.push('/eleves/new', classeId)}
@@ -119,7 +120,12 @@ function EleveCard({
   const muet = theme.colors.onSurfaceVariant;
   const nom = `${eleve.prenom} ${eleve.nom}`;
   return (
-    <Card mode="outlined" onPress={ouvrir} accessibilityLabel={nom} testID={`eleve-${eleve.id}`}>
+    <Card
+      mode="outlined"
+      onPress={ouvrir}
+      accessibilityRole="button"
+      testID={`eleve-${eleve.id}`}
+    >
       <View style={styles.carte}>
         <SoftIcon
           icon="account"
