@@ -120,12 +120,7 @@ function EleveCard({
   const muet = theme.colors.onSurfaceVariant;
   const nom = `${eleve.prenom} ${eleve.nom}`;
   return (
-    <Card
-      mode="outlined"
-      onPress={ouvrir}
-      accessibilityRole="button"
-      testID={`eleve-${eleve.id}`}
-    >
+    <Card mode="outlined" onPress={ouvrir} accessibilityRole="button" testID={`eleve-${eleve.id}`}>
       <View style={styles.carte}>
         <SoftIcon
           icon="account"
