@@ -7,6 +7,9 @@ import { rememberTyped } from './secrets.mjs';
 // Rules disabled for markup that is not ours, one line each with the reason.
 const DISABLED_RULES = [];
 
+// Rules axe leaves off by default that staff phones need: touch targets of at least 24 px.
+const EXTRA_RULES = ['target-size'];
+
 const TIMEOUT = 15_000;
 
 export function createContextTools({ page, context, origin, apiOrigin }) {
@@ -17,15 +20,24 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
       body: JSON.stringify({ key: origin, ...body }),
     });
 
-  // Screens (paths) already held to the accessibility check in this scenario.
+  // Screens already held to the accessibility check in this scenario. A screen is a path with
+  // the titles it shows, so a dialog or sheet opened over a page counts as a screen of its own.
   const checked = new Set();
   const pathname = () => new URL(page.url()).pathname;
+  const titles = () =>
+    page
+      .locator('[role="heading"]:visible, h1:visible, h2:visible, h3:visible')
+      .allInnerTexts()
+      .then((l) => [...new Set(l.map((x) => x.trim().slice(0, 60)))].sort())
+      .catch(() => []);
   /** Checks the current screen once, the first time a scenario sees something on it. */
   const checkReached = async () => {
-    const screen = pathname();
-    if (checked.has(screen)) return;
-    checked.add(screen);
-    await t.check(screen);
+    const path = pathname();
+    const shown = await titles();
+    const key = `${path} ${shown.join(' | ')}`;
+    if (checked.has(key)) return;
+    checked.add(key);
+    await t.check(shown.length > 0 ? `${path} «${shown.join(' | ')}»` : path);
   };
 
   const t = {
@@ -91,7 +103,10 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
     /** Fails on any accessibility finding of serious or critical impact on the current screen. */
     async check(screen) {
       await page.waitForTimeout(150);
-      const result = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
+      const result = await new AxeBuilder({ page })
+        .options({ rules: Object.fromEntries(EXTRA_RULES.map((r) => [r, { enabled: true }])) })
+        .disableRules(DISABLED_RULES)
+        .analyze();
       const bad = result.violations.filter(
         (v) => v.impact === 'serious' || v.impact === 'critical',
       );
