@@ -68,7 +68,7 @@ export default [
       await t.tap('Zogona');
       await t.waitForPath('/sites/s-zogona/classes');
       await t.see('Classes du site', { exact: true });
-      await t.tap('Actives seulement', { exact: false });
+      await t.tap('Actives seulement', { role: 'checkbox' });
       await t.tap('6e A SIXIEME');
       await t.waitForPath('/eleves/c-zog-sixieme-a');
       await t.see('Awa Ouédraogo', { exact: true });

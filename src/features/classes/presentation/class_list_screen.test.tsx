@@ -33,8 +33,12 @@ describe('ClassListScreen', () => {
     expect(screen.getByText('CM2')).toBeTruthy();
     expect(screen.getByText('Inactive')).toBeTruthy();
     expect(m.requetes()).toContain('GET /classes');
+    expect(
+      screen.getByRole('checkbox', { name: 'Actives seulement', checked: false }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('filtre-actives'));
     expect(screen.queryByText('CM2 A')).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Actives seulement', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('classe-c1'));
     expect(m.pousses).toEqual([['/eleves/c1', 'Tle D']]);
   });

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Chip, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import { invalidate } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -13,7 +13,7 @@ import { SoftIcon } from '@/core/presentation/tableau_de_bord/briques';
 import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
-import { iconeCachee } from '@/features/eleves/presentation/choix/icones';
+import { PuceCochable } from '@/core/presentation/puce_cochable';
 import {
   CadreListe,
   Pilule,
@@ -69,15 +69,13 @@ export function ClassListScreen({
             <Text variant="titleLarge" style={styles.gras} accessibilityRole="header">
               {parSite ? 'Classes du site' : 'Classes'}
             </Text>
-            <Chip
-              selected={activesSeulement}
-              showSelectedCheck={false}
-              icon={activesSeulement ? iconeCachee('check') : undefined}
+            <PuceCochable
+              coche={activesSeulement}
               onPress={() => setActivesSeulement((v) => !v)}
               testID="filtre-actives"
             >
               Actives seulement
-            </Chip>
+            </PuceCochable>
           </View>
         );
         return (

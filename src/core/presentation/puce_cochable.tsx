@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { IconeDecorative } from './icone_decorative';
+
+/**
+ * A chip that is ticked or not. One checkbox for assistive technologies, its state included
+ * (Paper's chip keeps the state off the web's checkbox element).
+ */
+export function PuceCochable({
+  coche,
+  onPress,
+  children,
+  disabled = false,
+  accessibilityLabel,
+  style,
+  testID,
+}: {
+  readonly coche: boolean;
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+  readonly disabled?: boolean;
+  /** Only to add to the visible text, which it must contain. */
+  readonly accessibilityLabel?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}) {
+  const theme = useTheme();
+  const texte = coche ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      aria-checked={coche}
+      aria-disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={[
+        styles.puce,
+        coche
+          ? { backgroundColor: theme.colors.secondaryContainer, borderColor: 'transparent' }
+          : { borderColor: theme.colors.outline },
+        disabled && styles.inactive,
+        style,
+      ]}
+    >
+      <View style={styles.contenu}>
+        {coche ? <IconeDecorative source="check" size={18} color={texte} /> : null}
+        <Text variant="labelLarge" numberOfLines={1} style={{ color: texte }}>
+          {children}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  puce: {
+    minHeight: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  contenu: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  inactive: { opacity: 0.38 },
+});
