@@ -128,14 +128,17 @@ describe('IdentityScanScreen', () => {
     );
     expect(await screen.findByText('2 cours sur 2')).toBeTruthy();
     expect(screen.getByText('CLASSE ET INSCRIPTION')).toBeTruthy();
-    expect(screen.getByLabelText('Classe : 6e A • SIXIEME')).toBeTruthy();
+    expect(screen.getByText('6e A • SIXIEME')).toBeTruthy();
     expect(screen.getByText('Enregistrer et inscrire')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Aucun'));
     expect(screen.getByText('0 cours sur 2')).toBeTruthy();
     expect(screen.getByText('Enregistrer l’élève')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Mathématiques, 6e A · Jean Kaboré'));
+    expect(screen.getByRole('checkbox', { name: 'Mathématiques' })).not.toBeChecked();
+    fireEvent.press(screen.getByText('Mathématiques'));
     expect(screen.getByText('1 cours sur 2')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Mathématiques' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Français' })).not.toBeChecked();
     expect(screen.getByText('Tous')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 // "Nouvel enregistrement": the creation of a student or a teacher, filled by hand or from an
 // identity document, with the new student's enrolment in the courses of the class.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -65,12 +65,10 @@ export interface IdentityScanScreenProps {
   readonly classeId?: string | null;
 }
 
-/** The route's screen: the class to pre-select comes with the navigation, or as "?classeId=". */
+/** The route's screen: the class to pre-select comes with the navigation. */
 export function IdentityScanRoute() {
   const extra = useRouteExtra<unknown>();
-  const params = useLocalSearchParams<{ classeId?: string }>();
-  const classeId = typeof extra === 'string' ? extra : (params.classeId ?? null);
-  return <IdentityScanScreen classeId={classeId} />;
+  return <IdentityScanScreen classeId={typeof extra === 'string' ? extra : null} />;
 }
 
 export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps) {
@@ -471,7 +469,6 @@ function ChampClasse({
       onPress={surTouche}
       disabled={!actif}
       accessibilityRole="button"
-      accessibilityLabel={classe === null ? 'Classe' : `Classe : ${_libelleClasse(classe)}`}
       accessibilityState={{ disabled: !actif }}
       style={[
         styles.champClasse,

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import {
   Button,
   Card,
-  Chip,
   IconButton,
   ProgressBar,
   Switch,
   Text,
+  Tooltip,
   useTheme,
 } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import { iconeMasquee } from './icone_masquee';
 
 const _ICONE_MINUS = iconeMasquee('minus');
 const _ICONE_PLUS = iconeMasquee('plus');
+const _ICONE_COCHE = iconeMasquee('check');
 
 export interface SectionInscriptionProps {
   readonly formulaire: FormulaireCreation;
@@ -154,7 +155,6 @@ function ChampDateDebut({
       onPress={surTouche}
       disabled={!actif}
       accessibilityRole="button"
-      accessibilityLabel={`${d.label} ${texte}`}
       accessibilityState={{ disabled: !actif }}
       style={[
         styles.champDate,
@@ -186,8 +186,6 @@ function ChoixCours({
   options: readonly CoursOptionDto[];
   coches: readonly string[];
 }) {
-  const theme = useTheme();
-  const vert = couleurValidation(theme);
   const tous = coches.length === options.length;
   return (
     <View style={styles.contenu}>
@@ -202,32 +200,65 @@ function ChoixCours({
       <View style={styles.puces}>
         {options.map((o) => {
           const choisi = coches.includes(o.id);
-          return (
-            <Chip
-              key={o.id}
-              mode="outlined"
-              selected={choisi}
-              showSelectedCheck
-              disabled={f.enCours}
+          const puce = (
+            <PuceCours
+              libelle={o.libelle}
+              detail={o.detail}
+              choisi={choisi}
+              actif={!f.enCours}
               onPress={() => f.basculerCours(o.id)}
-              accessibilityLabel={o.detail ? `${o.libelle}, ${o.detail}` : o.libelle}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: choisi, disabled: f.enCours }}
-              style={
-                choisi
-                  ? {
-                      backgroundColor: avecOpacite(vert, 0.14),
-                      borderColor: avecOpacite(vert, 0.6),
-                    }
-                  : { borderColor: theme.colors.outlineVariant }
-              }
-            >
-              {o.libelle}
-            </Chip>
+            />
+          );
+          return o.detail ? (
+            <Tooltip key={o.id} title={o.detail}>
+              {puce}
+            </Tooltip>
+          ) : (
+            <View key={o.id}>{puce}</View>
           );
         })}
       </View>
     </View>
+  );
+}
+
+/** A course's filter chip: ticked, it shows a check and takes the validation colour. */
+function PuceCours({
+  libelle,
+  detail,
+  choisi,
+  actif,
+  ...pression
+}: {
+  libelle: string;
+  detail: string | null;
+  choisi: boolean;
+  actif: boolean;
+} & Pick<
+  PressableProps,
+  'onPress' | 'onLongPress' | 'onPressOut' | 'onHoverIn' | 'onHoverOut' | 'delayLongPress'
+>) {
+  const theme = useTheme();
+  const vert = couleurValidation(theme);
+  return (
+    <Pressable
+      {...pression}
+      disabled={!actif}
+      role="checkbox"
+      aria-checked={choisi}
+      aria-disabled={!actif}
+      accessibilityHint={detail ?? undefined}
+      style={[
+        styles.puce,
+        choisi
+          ? { backgroundColor: avecOpacite(vert, 0.14), borderColor: avecOpacite(vert, 0.6) }
+          : { borderColor: theme.colors.outlineVariant },
+        !actif && styles.inactif,
+      ]}
+    >
+      {choisi && _ICONE_COCHE({ size: 18, color: theme.colors.onSurface })}
+      <Text variant="labelLarge">{libelle}</Text>
+    </Pressable>
   );
 }
 
@@ -276,6 +307,16 @@ const styles = StyleSheet.create({
   textes: { flex: 1 },
   gras: { fontWeight: '700' },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  puce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  inactif: { opacity: 0.38 },
   champDate: {
     flex: 1,
     flexDirection: 'row',
