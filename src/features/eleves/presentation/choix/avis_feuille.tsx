@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { DUREE_AVIS_MS } from '@/core/presentation/avis';
+import { Failure } from '@/core/network/failure';
 
 /**
  * The notices of an open sheet: each in a new portal, so that it shows above the sheet.
@@ -22,4 +23,10 @@ export function useAvisFeuille() {
       </Portal>
     );
   return { annoncer, avis: vue };
+}
+
+/** The text shown after a form's prefix: a `Failure`'s message, or another error's own text. */
+export function texteErreur(e: unknown): string {
+  if (e instanceof Failure || e instanceof Error) return e.message;
+  return String(e);
 }

@@ -20,7 +20,6 @@ import {
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
-import { Failure } from '@/core/network/failure';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import { CleParAction } from '@/features/eleves/application/creation_controllers';
@@ -31,7 +30,7 @@ import {
 } from '@/features/inscriptions/data/inscription_dto';
 import { inscriptionsRepositoryProvider } from '@/features/inscriptions/data/inscriptions_repository';
 
-import { useAvisFeuille } from './avis_feuille';
+import { texteErreur, useAvisFeuille } from './avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from './feuilles_eleves';
 import { ListeDeroulante, styleChampChoix } from './liste_deroulante';
 import { SelecteurDate } from './selecteur_date';
@@ -47,11 +46,6 @@ export function lireDuree(texte: string): number | null {
   if (!/^-?\d+$/.test(t)) return null;
   const n = Number(t);
   return n >= 1 ? n : null;
-}
-
-function _texteErreur(e: unknown): string {
-  if (e instanceof Failure || e instanceof Error) return e.message;
-  return String(e);
 }
 
 export const InscriptionFormSheet = {
@@ -108,7 +102,7 @@ export function InscriptionFormContenu({
     } catch (e) {
       if (!monte.current) return;
       setEnvoi(false);
-      annoncer(`Échec de l’inscription : ${_texteErreur(e)}`);
+      annoncer(`Échec de l’inscription : ${texteErreur(e)}`);
     }
   };
 
@@ -126,7 +120,7 @@ export function InscriptionFormContenu({
   } else if (eleves.isError && !eleves.isFetching) {
     listeEleves = (
       <Text style={{ color: theme.colors.error }}>
-        {`Impossible de charger les élèves : ${_texteErreur(eleves.error)}`}
+        {`Impossible de charger les élèves : ${texteErreur(eleves.error)}`}
       </Text>
     );
   } else {
@@ -147,7 +141,7 @@ export function InscriptionFormContenu({
   } else if (cours.isError && !cours.isFetching) {
     listeCours = (
       <Text style={{ color: theme.colors.error }}>
-        {`Impossible de charger les cours : ${_texteErreur(cours.error)}`}
+        {`Impossible de charger les cours : ${texteErreur(cours.error)}`}
       </Text>
     );
   } else {

@@ -23,14 +23,13 @@ import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { parseWireDate } from '@/core/json/json_reader';
-import { Failure } from '@/core/network/failure';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { classesProvider } from '@/features/classes/application/classes_providers';
 import type { ClasseDto } from '@/features/classes/data/classe_dto';
 import { updateEleveControllerProvider } from '@/features/eleves/application/update_eleve_controller';
 import { UpdateEleveRequest, type EleveDto } from '@/features/eleves/data/eleve_dto';
 
-import { useAvisFeuille } from '../choix/avis_feuille';
+import { texteErreur, useAvisFeuille } from '../choix/avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from '../choix/feuilles_eleves';
 import { ListeDeroulante, styleChampChoix, type ChoixListe } from '../choix/liste_deroulante';
 import { SelecteurDate } from '../choix/selecteur_date';
@@ -109,12 +108,6 @@ export function choixClasses(classes: readonly ClasseDto[], eleve: EleveDto): Ch
   return out;
 }
 
-function _texteErreur(e: unknown): string {
-  if (e instanceof Failure) return e.message;
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 export const EleveFormSheet = {
   /** Opens the sheet on a student; true when it closed after saving. */
   async ouvrir(eleve: EleveDto): Promise<boolean> {
@@ -178,7 +171,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
     if (!monte.current) return;
     const apres = controleur.etat;
     if (apres.statut === 'erreur') {
-      annoncer(`Échec de l’enregistrement : ${_texteErreur(apres.erreur)}`);
+      annoncer(`Échec de l’enregistrement : ${texteErreur(apres.erreur)}`);
       return;
     }
     fermer(true);
