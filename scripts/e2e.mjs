@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
-import { findLeaks, objectArguments } from '../e2e/support/secrets.mjs';
+import { findLeaks, maskSecrets, objectArguments } from '../e2e/support/secrets.mjs';
 import { createContextTools } from '../e2e/support/tools.mjs';
 import { serveStatic } from '../e2e/support/static_server.mjs';
 import { ERROR_NAMESPACE } from '../test/fake-service/http.mjs';
@@ -101,11 +101,13 @@ async function worker(index) {
     const errors = [];
     // Reading a console call's objects takes a round trip to the page: waited for before closing.
     const reading = [];
-    page.on('pageerror', (e) => {
+    // On the context, so that pages the app opens (a new tab) are heard too.
+    context.on('weberror', (w) => {
+      const e = w.error();
       record(`[pageerror] ${e.stack ?? e.message}`);
       errors.push(`uncaught: ${e.message}`);
     });
-    page.on('console', (m) => {
+    context.on('console', (m) => {
       record(`[console:${m.type()}] ${m.text()}`);
       reading.push(
         objectArguments(m).then((objets) => {
@@ -166,10 +168,12 @@ if (leaks.length > 0) {
 const passed = results.filter((r) => r.ok).length;
 const failed = results.length - passed;
 mkdirSync(path.join(root, 'test-results'), { recursive: true });
+const summary = process.env.E2E_SUMMARY ?? 'e2e.json';
+writeFileSync(path.join(root, 'test-results', summary), JSON.stringify({ passed, failed }));
+// The output as heard, a leaked secret masked: the file itself must not hold one.
 writeFileSync(
-  path.join(root, 'test-results', process.env.E2E_SUMMARY ?? 'e2e.json'),
-  JSON.stringify({ passed, failed }),
+  path.join(root, 'test-results', summary.replace(/\.json$/, '-output.log')),
+  maskSecrets(output).join('\n'),
 );
-writeFileSync(path.join(root, 'test-results', 'e2e-output.log'), output.join('\n'));
 say(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

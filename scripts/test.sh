@@ -7,6 +7,9 @@ cd "$(dirname "$0")/.."
 mkdir -p test-results
 passed=0
 failed=0
+# Result files of this run only: other runs in the same tree may write theirs meanwhile.
+jestjson=test-results/jest-$$.json
+e2ejson=e2e-$$.json
 
 step() {
   local name=$1
@@ -25,11 +28,11 @@ step "type-check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
 
 echo "== jest"
-rm -f test-results/jest.json
-npx jest --ci --silent --json --outputFile=test-results/jest.json 2>&1 | tail -n 40
-if [ -f test-results/jest.json ]; then
-  jp=$(node -p "require('./test-results/jest.json').numPassedTests")
-  jf=$(node -p "const r=require('./test-results/jest.json'); r.numFailedTests + r.numRuntimeErrorTestSuites")
+npx jest --ci --silent --json --outputFile="$jestjson" 2>&1 | tail -n 40
+if [ -f "$jestjson" ]; then
+  jp=$(node -p "require('./$jestjson').numPassedTests")
+  jf=$(node -p "const r=require('./$jestjson'); r.numFailedTests + r.numRuntimeErrorTestSuites")
+  rm -f "$jestjson"
   passed=$((passed + jp))
   failed=$((failed + jf))
 else
@@ -49,11 +52,12 @@ else
 fi
 
 echo "== end-to-end"
-rm -f test-results/e2e.json
-node scripts/e2e.mjs
-if [ -f test-results/e2e.json ]; then
-  ep=$(node -p "require('./test-results/e2e.json').passed")
-  ef=$(node -p "require('./test-results/e2e.json').failed")
+E2E_SUMMARY=$e2ejson node scripts/e2e.mjs
+if [ -f "test-results/$e2ejson" ]; then
+  ep=$(node -p "require('./test-results/$e2ejson').passed")
+  ef=$(node -p "require('./test-results/$e2ejson').failed")
+  rm -f "test-results/$e2ejson"
+  mv -f "test-results/e2e-$$-output.log" test-results/e2e-output.log
   passed=$((passed + ep))
   failed=$((failed + ef))
 else

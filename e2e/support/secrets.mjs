@@ -20,22 +20,33 @@ const formsOf = (secret) =>
   [...new Set([secret, JSON.stringify(secret).slice(1, -1), encodeURIComponent(secret)])].filter(
     (f) => f.length > 0,
   );
+const allForms = (secrets) =>
+  secrets.filter((s) => typeof s === 'string' && s.length > 0).map(formsOf);
+// Longest first, so that a secret inside another is not masked half.
+const mask = (line, forms) =>
+  forms
+    .flat()
+    .sort((a, b) => b.length - a.length)
+    .reduce((l, f) => l.replaceAll(f, '«secret»'), line);
+
+/** The lines with every secret masked, for the run's output file. */
+export function maskSecrets(lines, secrets = runSecrets()) {
+  const all = allForms(secrets);
+  return lines.map((line) => mask(line, all));
+}
 
 /**
  * The leaks among `lines`: one message per line holding one of `secrets`, the secret masked,
  * so the report itself does not repeat it.
  */
 export function findLeaks(lines, secrets = runSecrets()) {
-  const all = secrets.filter((s) => typeof s === 'string' && s.length > 0).map(formsOf);
+  const all = allForms(secrets);
   const leaks = [];
   for (const line of lines) {
     const found = all.filter((forms) => forms.some((f) => line.includes(f)));
     if (found.length === 0) continue;
-    let masked = line;
-    for (const f of found.flat().sort((a, b) => b.length - a.length))
-      masked = masked.replaceAll(f, '«secret»');
     const what = found.map((forms) => `${forms[0].length} chars`).join(', ');
-    leaks.push(`a secret (${what}) appears in: ${masked.slice(0, 240)}`);
+    leaks.push(`a secret (${what}) appears in: ${mask(line, found).slice(0, 240)}`);
   }
   if (leaks.length > MAX_REPORTED) {
     const more = leaks.length - MAX_REPORTED;

@@ -9,7 +9,7 @@ import { createFakeService } from '../../test/fake-service/index.mjs';
 import { PROVISIONAL_PASSWORD, SAMPLE_PASSWORD } from '../../test/fake-service/seed.mjs';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { findLeaks, objectArguments, rememberTyped, runSecrets } from './secrets.mjs';
+import { findLeaks, maskSecrets, objectArguments, rememberTyped, runSecrets } from './secrets.mjs';
 
 test('a clean line passes; a secret as is, inside JSON or inside a URL is caught and masked', () => {
   const secret = 'Mot de "passe"/1';
@@ -24,6 +24,9 @@ test('a clean line passes; a secret as is, inside JSON or inside a URL is caught
     const found = findLeaks([line], [secret]);
     assert.equal(found.length, leaked ? 1 : 0, line);
     for (const message of found) assert.doesNotMatch(message, /passe/, 'the report repeats it');
+    const [kept] = maskSecrets([line], [secret]);
+    assert.equal(kept === line, !leaked, 'only a line with a secret changes in the output file');
+    assert.doesNotMatch(kept, /passe/);
   }
   const many = Array.from({ length: 30 }, (_, i) => `ligne ${i} ${secret}`);
   assert.equal(findLeaks(many, [secret]).at(-1), '… and 10 more lines');
