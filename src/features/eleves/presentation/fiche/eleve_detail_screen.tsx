@@ -572,10 +572,12 @@ function Assiduite({ eleveId }: { eleveId: string }) {
   const seances = useProvider(seancesCentreProvider);
   const parId = new Map((seances.data ?? []).map((s) => [s.id, s]));
   const h = historique.data;
-  const manques = h === undefined ? [] : _manques(h);
+  // Until the history is read (or when it fails) the card has no row to show.
+  if (h === undefined) return null;
+  const manques = _manques(h);
   return (
     <Carte>
-      {h !== undefined && manques.length === 0 ? (
+      {manques.length === 0 ? (
         <>
           <LigneEtat
             icone="check-decagram-outline"
