@@ -1,7 +1,7 @@
 // The record of one student: header with the month's payment status, key figures, programme,
 // attendance, contact details and the edit sheet.
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -56,6 +56,7 @@ import { initialesEleve } from '../annuaire/initiales';
 
 import { _date, EleveFormSheet } from './eleve_form_sheet';
 import { iconeCachee } from '../choix/icones';
+import { EnTeteEcran } from '../listes/cadre_liste';
 
 export { _date };
 
@@ -150,7 +151,6 @@ export function EleveDetailScreen({
   nomEleve?: string | null;
 }) {
   const theme = useTheme();
-  const router = useRouter();
   const client = useQueryClient();
   const eleve = useProvider(eleveProvider, eleveId);
   const me = useProvider(meProvider);
@@ -220,24 +220,19 @@ export function EleveDetailScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        {router.canGoBack() ? (
-          <Appbar.Action
-            icon={iconeCachee('arrow-left')}
-            onPress={() => router.back()}
-            accessibilityLabel="Retour"
-          />
-        ) : null}
-        <Appbar.Content title={titre} />
-        {peutModifier && valeur !== undefined ? (
-          <Appbar.Action
-            icon={iconeCachee('pencil-outline')}
-            accessibilityLabel="Modifier"
-            onPress={() => void _modifier(valeur)}
-            testID="action-modifier"
-          />
-        ) : null}
-      </Appbar.Header>
+      <EnTeteEcran
+        titre={titre}
+        actions={
+          peutModifier && valeur !== undefined ? (
+            <Appbar.Action
+              icon={iconeCachee('pencil-outline')}
+              accessibilityLabel="Modifier"
+              onPress={() => void _modifier(valeur)}
+              testID="action-modifier"
+            />
+          ) : null
+        }
+      />
       {corps}
     </View>
   );

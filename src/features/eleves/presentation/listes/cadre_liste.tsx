@@ -33,6 +33,24 @@ export function useRelecture(invalider: () => Promise<unknown>) {
   return { relecture, relire };
 }
 
+/** The app bar of a pushed screen: back when there is somewhere to go back to, the title, actions. */
+export function EnTeteEcran({ titre, actions }: { titre: string; actions?: ReactNode }) {
+  const router = useRouter();
+  return (
+    <Appbar.Header>
+      {router.canGoBack() ? (
+        <Appbar.Action
+          icon={iconeCachee('arrow-left')}
+          onPress={() => router.back()}
+          accessibilityLabel="Retour"
+        />
+      ) : null}
+      <Appbar.Content title={titre} />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
 export function CadreListe<T>({
   titre,
   actions,
@@ -52,7 +70,6 @@ export function CadreListe<T>({
   flottant?: ReactNode;
 }) {
   const theme = useTheme();
-  const router = useRouter();
   let corps: ReactNode;
   if (lecture.isError && !lecture.isFetching) {
     corps = <ErrorStateScreen failure={lecture.error} retry={reessayer} />;
@@ -63,17 +80,7 @@ export function CadreListe<T>({
   }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        {router.canGoBack() ? (
-          <Appbar.Action
-            icon={iconeCachee('arrow-left')}
-            onPress={() => router.back()}
-            accessibilityLabel="Retour"
-          />
-        ) : null}
-        <Appbar.Content title={titre} />
-        {actions}
-      </Appbar.Header>
+      <EnTeteEcran titre={titre} actions={actions} />
       <View style={styles.page}>{corps}</View>
       {flottant}
     </View>
