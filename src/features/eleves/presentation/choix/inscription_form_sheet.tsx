@@ -149,7 +149,10 @@ export function InscriptionFormContenu({
   }
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.conteneur}
+    >
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
         <Text variant="headlineSmall" style={styles.titre} accessibilityRole="header">
           Inscrire un élève
@@ -205,6 +208,8 @@ export function InscriptionFormContenu({
 }
 
 const styles = StyleSheet.create({
+  // Shrinks to the sheet's height, so that the fields scroll when they do not fit.
+  conteneur: { flexShrink: 1 },
   contenu: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, rowGap: 12 },
   titre: { fontWeight: '700' },
   flexible: { flex: 1 },

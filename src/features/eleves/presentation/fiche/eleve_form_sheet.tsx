@@ -199,7 +199,10 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
   }
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.conteneur}
+    >
       <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
         <Text variant="headlineSmall" style={styles.titre} accessibilityRole="header">
           Modifier l’élève
@@ -305,6 +308,8 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
 }
 
 const styles = StyleSheet.create({
+  // Shrinks to the sheet's height, so that the fields scroll when they do not fit.
+  conteneur: { flexShrink: 1 },
   contenu: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16, rowGap: 12 },
   titre: { fontWeight: '700' },
   date: styleChampChoix,
