@@ -32,6 +32,7 @@ async function setup() {
       const n = identifiant === 'b' ? 2 : 1;
       return { status: 200, body: { accessToken: `A${n}`, refreshToken: `R${n}` } };
     }
+    if (req.path === '/api/v1/auth/refresh') return { status: 401, body: {} };
     if (mustChange && req.path !== '/api/v1/auth/me') {
       return { status: 403, body: { type: `${ERRORS}/errors/mot-de-passe-a-changer` } };
     }
@@ -86,6 +87,7 @@ describe('login-state effects', () => {
       expect(await fetchProvider(s, client, elevesProvider)).toEqual(['élève de B']);
       expect((await fetchProvider(s, client, meProvider)).nomComplet).toBe('Compte B');
     } finally {
+      client.clear();
       await server.close();
     }
   });
@@ -105,6 +107,31 @@ describe('login-state effects', () => {
       // other data is left to its own re-read rules
       expect(client.getQueryState(['eleves', 'liste'])?.isInvalidated).toBe(false);
     } finally {
+      client.clear();
+      await server.close();
+    }
+  });
+
+  it('a refused renewal signs out by force, without the pre-sign-out steps, and drops the data', async () => {
+    const { server, s, notifier, client } = await setup();
+    try {
+      await fetchProvider(s, client, elevesProvider);
+      const etape = jest.fn(async () => {});
+      notifier.avantDeconnexion.push(etape);
+      const garde = users.A1;
+      delete users.A1;
+      try {
+        // the sign-out drops the cache, the failing read included
+        await expect(fetchProvider(s, client, autreProvider)).rejects.toThrow();
+      } finally {
+        users.A1 = garde;
+      }
+      expect(notifier.state).toBe('AuthUnauthenticated');
+      expect(etape).not.toHaveBeenCalled();
+      expect(client.getQueryCache().getAll()).toHaveLength(0);
+      expect(server.requests.map((r) => r.path)).toContain('/api/v1/auth/refresh');
+    } finally {
+      client.clear();
       await server.close();
     }
   });
