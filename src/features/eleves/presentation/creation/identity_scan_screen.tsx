@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -21,8 +21,10 @@ import { useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
 import { haptiqueProvider } from '@/core/haptique/haptique';
 import { signalerAvis } from '@/core/presentation/avis';
-import { ChampTexteValide } from '@/core/presentation/champ_valide/champ_texte_valide';
-import { decorationValidee } from '@/core/presentation/champ_valide/decoration_validee';
+import {
+  ChampTexteValide,
+  type ChampTexteValideProps,
+} from '@/core/presentation/champ_valide/champ_texte_valide';
 import { useRouteExtra } from '@/core/router/app_router';
 import { meProvider } from '@/features/auth/application/me_provider';
 import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_remis_dto';
@@ -33,6 +35,7 @@ import { coursDeLaClasseProvider } from '@/features/cours/application/cours_prov
 import { ScannerPieceScreen } from '../scanner_piece/scanner_piece_screen';
 
 import { Bilan } from './bilan';
+import { ChampChoix } from './champ_choix';
 import { DialogueIdentifiants } from './dialogue_identifiants';
 import { IconeDecor, iconeMasquee } from './icone_masquee';
 import {
@@ -59,6 +62,104 @@ const _ICONES = {
 
 const _AIDE_TELEPHONE = 'Requis : c’est son identifiant de connexion';
 const _AIDE_EMAIL = 'Son mot de passe provisoire y est envoyé';
+
+/** A text field of the form, named by the request key the server's messages use. */
+type DefinitionChamp = Omit<ChampTexteValideProps, 'estActif'> & { readonly cle: string };
+
+const champsIdentite = (f: FormulaireCreation): DefinitionChamp[] => [
+  {
+    cle: 'nom',
+    controller: f.nom,
+    label: 'Nom',
+    icone: 'badge-account-outline',
+    estValide: _nomOk,
+    majuscules: 'characters',
+    actionClavier: 'next',
+  },
+  {
+    cle: 'prenom',
+    controller: f.prenom,
+    label: 'Prénom',
+    icone: 'account-outline',
+    estValide: _nomOk,
+    majuscules: 'words',
+    actionClavier: 'next',
+  },
+  {
+    cle: 'dateNaissance',
+    controller: f.dateNaissance,
+    label: 'Date de naissance',
+    icone: 'cake-variant-outline',
+    estValide: _dateOk,
+    lectureSeule: true,
+  },
+];
+
+const champsContactEleve = (f: FormulaireCreation): DefinitionChamp[] => [
+  {
+    cle: 'telephone',
+    controller: f.telephoneEleve,
+    label: 'Téléphone de l’élève',
+    icone: 'phone-outline',
+    estValide: _telephoneOk,
+    aide: _AIDE_TELEPHONE,
+    clavier: 'phone-pad',
+  },
+  {
+    cle: 'email',
+    controller: f.emailEleve,
+    label: 'E-mail de l’élève (facultatif)',
+    icone: 'at',
+    estValide: _emailOk,
+    aide: _AIDE_EMAIL,
+    clavier: 'email-address',
+  },
+  {
+    cle: 'parentTelephone',
+    controller: f.secondTelephone,
+    label: 'Contact parent (téléphone)',
+    icone: 'human-male-female-child',
+    estValide: _telephoneOk,
+    clavier: 'phone-pad',
+  },
+  {
+    cle: 'parentEmail',
+    controller: f.parentEmail,
+    label: 'E-mail parent (facultatif)',
+    icone: 'email-outline',
+    estValide: _emailOk,
+    clavier: 'email-address',
+  },
+];
+
+const champsProfesseur = (f: FormulaireCreation): DefinitionChamp[] => [
+  {
+    cle: 'telephone',
+    controller: f.secondTelephone,
+    label: 'Téléphone du professeur',
+    icone: 'phone-outline',
+    estValide: _telephoneOk,
+    aide: _AIDE_TELEPHONE,
+    clavier: 'phone-pad',
+  },
+  {
+    cle: 'email',
+    controller: f.emailProfesseur,
+    label: 'E-mail du professeur (facultatif)',
+    icone: 'at',
+    estValide: _emailOk,
+    aide: _AIDE_EMAIL,
+    clavier: 'email-address',
+  },
+  {
+    cle: 'matieres',
+    controller: f.matieres,
+    label: 'Matières enseignées',
+    icone: 'book-open-variant',
+    estValide: _matieresOk,
+    aide: 'Séparées par des virgules',
+  },
+];
 
 export interface IdentityScanScreenProps {
   /** The class to pre-select. */
@@ -189,86 +290,27 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
         />
 
         <EnTeteSection titre="Identité" />
-        <Champ erreur={f.violation('nom')}>
-          <ChampTexteValide
-            controller={f.nom}
-            label="Nom"
-            icone="badge-account-outline"
-            estValide={_nomOk}
-            majuscules="characters"
-            actionClavier="next"
+        {champsIdentite(f).map((c) => (
+          <ChampSaisi
+            key={c.cle}
+            {...c}
+            erreur={f.violation(c.cle)}
             estActif={editable}
+            suffixe={
+              c.cle === 'dateNaissance' ? (
+                <IconeDecor nom="calendar" taille={22} couleur={muet.color} />
+              ) : undefined
+            }
+            surTouche={c.cle === 'dateNaissance' ? () => void pickDateNaissance() : undefined}
           />
-        </Champ>
-        <Champ erreur={f.violation('prenom')}>
-          <ChampTexteValide
-            controller={f.prenom}
-            label="Prénom"
-            icone="account-outline"
-            estValide={_nomOk}
-            majuscules="words"
-            actionClavier="next"
-            estActif={editable}
-          />
-        </Champ>
-        <Champ erreur={f.violation('dateNaissance')}>
-          <ChampTexteValide
-            controller={f.dateNaissance}
-            label="Date de naissance"
-            icone="cake-variant-outline"
-            estValide={_dateOk}
-            suffixe={<IconeDecor nom="calendar" taille={22} couleur={muet.color} />}
-            lectureSeule
-            estActif={editable}
-            surTouche={() => void pickDateNaissance()}
-          />
-        </Champ>
+        ))}
 
         {eleve ? (
           <>
             <EnTeteSection titre="Contact" />
-            <Champ erreur={f.violation('telephone')}>
-              <ChampTexteValide
-                controller={f.telephoneEleve}
-                label="Téléphone de l’élève"
-                icone="phone-outline"
-                estValide={_telephoneOk}
-                aide={_AIDE_TELEPHONE}
-                clavier="phone-pad"
-                estActif={editable}
-              />
-            </Champ>
-            <Champ erreur={f.violation('email')}>
-              <ChampTexteValide
-                controller={f.emailEleve}
-                label="E-mail de l’élève (facultatif)"
-                icone="at"
-                estValide={_emailOk}
-                aide={_AIDE_EMAIL}
-                clavier="email-address"
-                estActif={editable}
-              />
-            </Champ>
-            <Champ erreur={f.violation('parentTelephone')}>
-              <ChampTexteValide
-                controller={f.secondTelephone}
-                label="Contact parent (téléphone)"
-                icone="human-male-female-child"
-                estValide={_telephoneOk}
-                clavier="phone-pad"
-                estActif={editable}
-              />
-            </Champ>
-            <Champ erreur={f.violation('parentEmail')}>
-              <ChampTexteValide
-                controller={f.parentEmail}
-                label="E-mail parent (facultatif)"
-                icone="email-outline"
-                estValide={_emailOk}
-                clavier="email-address"
-                estActif={editable}
-              />
-            </Champ>
+            {champsContactEleve(f).map((c) => (
+              <ChampSaisi key={c.cle} {...c} erreur={f.violation(c.cle)} estActif={editable} />
+            ))}
 
             <EnTeteSection titre={peutInscrire ? 'Classe et inscription' : 'Classe'} />
             <Champ erreur={f.violation('classeId')}>
@@ -279,10 +321,20 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
                   {'Impossible de charger les classes : ' + _motif(classes.error)}
                 </Text>
               ) : (
-                <ChampClasse
-                  classe={classeChoisie}
+                <ChampChoix
+                  label="Classe"
+                  valeur={classeChoisie === null ? null : _libelleClasse(classeChoisie)}
+                  icone="google-classroom"
+                  valide={classeChoisie !== null}
                   actif={editable}
                   surTouche={() => setChoixClasse(true)}
+                  suffixe={
+                    <IconeDecor
+                      nom="menu-down"
+                      taille={24}
+                      couleur={theme.colors.onSurfaceVariant}
+                    />
+                  }
                 />
               )}
             </Champ>
@@ -308,38 +360,9 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
         ) : (
           <>
             <EnTeteSection titre="Contact et matières" />
-            <Champ erreur={f.violation('telephone')}>
-              <ChampTexteValide
-                controller={f.secondTelephone}
-                label="Téléphone du professeur"
-                icone="phone-outline"
-                estValide={_telephoneOk}
-                aide={_AIDE_TELEPHONE}
-                clavier="phone-pad"
-                estActif={actif}
-              />
-            </Champ>
-            <Champ erreur={f.violation('email')}>
-              <ChampTexteValide
-                controller={f.emailProfesseur}
-                label="E-mail du professeur (facultatif)"
-                icone="at"
-                estValide={_emailOk}
-                aide={_AIDE_EMAIL}
-                clavier="email-address"
-                estActif={actif}
-              />
-            </Champ>
-            <Champ erreur={f.violation('matieres')}>
-              <ChampTexteValide
-                controller={f.matieres}
-                label="Matières enseignées"
-                icone="book-open-variant"
-                estValide={_matieresOk}
-                aide="Séparées par des virgules"
-                estActif={actif}
-              />
-            </Champ>
+            {champsProfesseur(f).map((c) => (
+              <ChampSaisi key={c.cle} {...c} erreur={f.violation(c.cle)} estActif={actif} />
+            ))}
           </>
         )}
 
@@ -445,58 +468,20 @@ function Champ({ erreur, children }: { erreur: string | null; children: ReactNod
   );
 }
 
-function _libelleClasse(c: ClasseDto): string {
-  return `${c.nom} • ${c.niveau}`;
+function ChampSaisi({
+  cle: _cle,
+  erreur,
+  ...props
+}: ChampTexteValideProps & { readonly cle: string; readonly erreur: string | null }) {
+  return (
+    <Champ erreur={erreur}>
+      <ChampTexteValide {...props} />
+    </Champ>
+  );
 }
 
-/** The class field: the chosen class, a tap opens the list. */
-function ChampClasse({
-  classe,
-  actif,
-  surTouche,
-}: {
-  classe: ClasseDto | null;
-  actif: boolean;
-  surTouche: () => void;
-}) {
-  const theme = useTheme();
-  const d = decorationValidee(theme, 'google-classroom', 'Classe', classe !== null, {
-    suffixe: <IconeDecor nom="menu-down" taille={24} couleur={theme.colors.onSurfaceVariant} />,
-  });
-  const bordure = actif ? d.repos : d.inactif;
-  return (
-    <Pressable
-      onPress={surTouche}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !actif }}
-      style={[
-        styles.champClasse,
-        {
-          borderRadius: d.rayon,
-          borderColor: bordure.couleur,
-          borderWidth: bordure.largeur,
-          backgroundColor: d.remplissage,
-        },
-      ]}
-    >
-      {d.prefixe}
-      <View style={styles.flex}>
-        <Text
-          variant={classe === null ? 'bodyLarge' : 'bodySmall'}
-          style={{ color: d.couleurLabel }}
-        >
-          Classe
-        </Text>
-        {classe !== null && (
-          <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-            {_libelleClasse(classe)}
-          </Text>
-        )}
-      </View>
-      {d.suffixe}
-    </Pressable>
-  );
+function _libelleClasse(c: ClasseDto): string {
+  return `${c.nom} • ${c.niveau}`;
 }
 
 function ListeClasses({
@@ -572,13 +557,6 @@ const styles = StyleSheet.create({
   colonne: { padding: 16, gap: 12 },
   entete: { fontWeight: '700', marginTop: 12, marginBottom: 2, letterSpacing: 0.8 },
   erreurChamp: { marginTop: 4, marginHorizontal: 16 },
-  champClasse: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 12,
-  },
   dialogueClasses: { maxHeight: '80%' },
   zoneClasses: { paddingHorizontal: 0, maxHeight: 420 },
   principal: { marginTop: 20 },

@@ -13,12 +13,12 @@ import {
 
 import { formatDateCourte } from '@/core/format/format_montant';
 import { couleurValidation } from '@/core/presentation/champ_valide/couleur_validation';
-import { decorationValidee } from '@/core/presentation/champ_valide/decoration_validee';
 import { IndicateurChamp } from '@/core/presentation/champ_valide/indicateur_champ';
 import { piloteNatif } from '@/core/presentation/pilote_animation';
 import { avecOpacite } from '@/core/theme/brand_colors';
 import type { CoursOptionDto } from '@/features/cours/data/cours_dto';
 
+import { ChampChoix } from './champ_choix';
 import { DUREE_MAX, DUREE_MIN, type FormulaireCreation } from './formulaire_creation';
 import { iconeMasquee } from './icone_masquee';
 
@@ -90,7 +90,15 @@ export function SectionInscription({
               <ChoixCours formulaire={f} options={etat.options} coches={coches ?? []} />
             )}
             <View style={styles.ligne}>
-              <ChampDateDebut date={f.dateDebut} actif={!f.enCours} surTouche={surDateDebut} />
+              <ChampChoix
+                label="À partir du"
+                valeur={formatDateCourte(f.dateDebut)}
+                icone="calendar"
+                valide
+                actif={!f.enCours}
+                surTouche={surDateDebut}
+                style={styles.champDate}
+              />
               <Duree formulaire={f} />
             </View>
           </View>
@@ -135,45 +143,6 @@ function Depliant({ ouvert, children }: { ouvert: boolean; children: ReactNode }
     >
       <View onLayout={(e) => setHauteur(e.nativeEvent.layout.height)}>{children}</View>
     </Animated.View>
-  );
-}
-
-function ChampDateDebut({
-  date,
-  actif,
-  surTouche,
-}: {
-  date: Date;
-  actif: boolean;
-  surTouche: () => void;
-}) {
-  const theme = useTheme();
-  const d = decorationValidee(theme, 'calendar', 'À partir du', true);
-  const texte = formatDateCourte(date);
-  return (
-    <Pressable
-      onPress={surTouche}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !actif }}
-      style={[
-        styles.champDate,
-        {
-          borderRadius: d.rayon,
-          borderColor: (actif ? d.repos : d.inactif).couleur,
-          borderWidth: (actif ? d.repos : d.inactif).largeur,
-          backgroundColor: d.remplissage,
-        },
-      ]}
-    >
-      {d.prefixe}
-      <View>
-        <Text variant="bodySmall" style={{ color: d.couleurLabel }}>
-          {d.label}
-        </Text>
-        <Text variant="bodyLarge">{texte}</Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -317,13 +286,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   inactif: { opacity: 0.38 },
-  champDate: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 12,
-  },
+  champDate: { flex: 1 },
   duree: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14 },
 });
