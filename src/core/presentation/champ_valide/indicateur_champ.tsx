@@ -67,7 +67,9 @@ function EtatIndicateur({ valide, icone, couleur }: IndicateurChampProps) {
 export const IndicateurChamp = memo(function IndicateurChamp(props: IndicateurChampProps) {
   const { valide } = props;
   const [sortant, setSortant] = useState<boolean | null>(null);
-  const [entree] = useState(() => new Animated.Value(1));
+  // One value per curve: the native driver cannot ease an interpolation, only a timing.
+  const [entreeOpacite] = useState(() => new Animated.Value(1));
+  const [entreeEchelle] = useState(() => new Animated.Value(1));
   const [sortie] = useState(() => new Animated.Value(0));
   const dernier = useRef(valide);
 
@@ -76,30 +78,25 @@ export const IndicateurChamp = memo(function IndicateurChamp(props: IndicateurCh
     const ancien = dernier.current;
     dernier.current = valide;
     setSortant(ancien);
-    entree.setValue(0);
+    entreeOpacite.setValue(0);
+    entreeEchelle.setValue(0);
     sortie.setValue(1);
+    const vers = (
+      v: Animated.Value,
+      toValue: number,
+      duration: number,
+      easing: (t: number) => number,
+    ) => Animated.timing(v, { toValue, duration, easing, useNativeDriver: piloteNatif });
     const animation = Animated.parallel([
-      Animated.timing(entree, {
-        toValue: 1,
-        duration: _ENTREE_MS,
-        easing: Easing.linear,
-        useNativeDriver: piloteNatif,
-      }),
-      Animated.timing(sortie, {
-        toValue: 0,
-        duration: _SORTIE_MS,
-        easing: Easing.linear,
-        useNativeDriver: piloteNatif,
-      }),
+      vers(entreeOpacite, 1, _ENTREE_MS, _easeOut),
+      vers(entreeEchelle, 1, _ENTREE_MS, elastiqueSortie),
+      vers(sortie, 0, _SORTIE_MS, _easeIn),
     ]);
     animation.start(({ finished }) => {
       if (finished) setSortant(null);
     });
     return () => animation.stop();
-  }, [valide, entree, sortie]);
-
-  const courbe = (v: Animated.Value, easing: (t: number) => number) =>
-    v.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing });
+  }, [valide, entreeOpacite, entreeEchelle, sortie]);
 
   return (
     <View style={styles.boite}>
@@ -108,18 +105,15 @@ export const IndicateurChamp = memo(function IndicateurChamp(props: IndicateurCh
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           aria-hidden
-          style={[
-            StyleSheet.absoluteFill,
-            { opacity: courbe(sortie, _easeIn), transform: [{ scale: courbe(sortie, _easeIn) }] },
-          ]}
+          style={[StyleSheet.absoluteFill, { opacity: sortie, transform: [{ scale: sortie }] }]}
         >
           <EtatIndicateur {...props} valide={sortant} />
         </Animated.View>
       )}
       <Animated.View
         style={{
-          opacity: courbe(entree, _easeOut),
-          transform: [{ scale: courbe(entree, elastiqueSortie) }],
+          opacity: entreeOpacite,
+          transform: [{ scale: entreeEchelle }],
         }}
       >
         <EtatIndicateur {...props} />
