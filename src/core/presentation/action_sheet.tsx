@@ -66,9 +66,11 @@ export function ActionSheetHost() {
     d.repondre(answer);
   }, []);
 
+  // No portal while nothing shows: its empty full-screen layer would lie over every screen.
+  if (!courante) return null;
   return (
     <Portal>
-      {courante ? <Feuille key={courante.id} demande={courante} fermer={fermer} /> : null}
+      <Feuille key={courante.id} demande={courante} fermer={fermer} />
     </Portal>
   );
 }

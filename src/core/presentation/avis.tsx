@@ -28,15 +28,12 @@ export function AvisHost() {
 
   const courant = file[0];
   const suivant = () => setFile((f) => f.slice(1));
+  // No portal while nothing shows: its empty full-screen layer would lie over every screen.
+  if (courant === undefined) return null;
   return (
     <Portal>
-      <Snackbar
-        key={courant?.id}
-        visible={courant !== undefined}
-        duration={DUREE_AVIS_MS}
-        onDismiss={suivant}
-      >
-        {courant?.texte ?? ''}
+      <Snackbar key={courant.id} visible duration={DUREE_AVIS_MS} onDismiss={suivant}>
+        {courant.texte}
       </Snackbar>
     </Portal>
   );

@@ -46,9 +46,12 @@ export function useFeuilleBas() {
     [],
   );
 
-  const feuille = (
-    <Portal>{ouverte ? <FeuilleModale key={ouverte.id} ouverte={ouverte} /> : null}</Portal>
-  );
+  // No portal while closed: its empty full-screen layer would lie over every screen.
+  const feuille = ouverte ? (
+    <Portal>
+      <FeuilleModale key={ouverte.id} ouverte={ouverte} />
+    </Portal>
+  ) : null;
   return { ouvrir, feuille };
 }
 
