@@ -10,6 +10,9 @@ const DISABLED_RULES = [];
 // Rules axe leaves off by default that staff phones need: touch targets of at least 24 px.
 const EXTRA_RULES = ['target-size'];
 
+// Why axe leaves a text's contrast unmeasured when a layer lies over it.
+const OVERLAID = ['bgOverlap', 'elmPartiallyObscuring'];
+
 const TIMEOUT = 15_000;
 
 export function createContextTools({ page, context, origin, apiOrigin }) {
@@ -99,6 +102,14 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
       await t.typeSecret('Mot de passe', password, { exact: true });
       await t.tap('Se connecter', { exact: true });
       await page.waitForURL((u) => u.pathname !== '/login', { timeout: TIMEOUT });
+    },
+    /** Texts of the current screen whose contrast axe cannot measure: something lies over them. */
+    async unmeasuredContrast() {
+      const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      return result.incomplete
+        .flatMap((v) => v.nodes)
+        .filter((n) => n.any.some((c) => OVERLAID.includes(c.data?.messageKey)))
+        .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`);
     },
     /** Fails on any accessibility finding of serious or critical impact on the current screen. */
     async check(screen) {
