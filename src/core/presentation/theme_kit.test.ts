@@ -1,4 +1,6 @@
-import { contraste, superposer, texteLisible } from './theme_kit';
+import { appDarkTheme, appLightTheme } from '@/core/theme/app_theme';
+
+import { contraste, reglesCarte, superposer, texteLisible, texteSurTeinte } from './theme_kit';
 
 describe('readable text colours', () => {
   it('measures contrast as the usual ratio', () => {
@@ -24,5 +26,20 @@ describe('readable text colours', () => {
   it('keeps a colour that already reads', () => {
     expect(texteLisible('#1D4ED8', '#FFFFFF')).toBe('#1D4ED8');
     expect(texteLisible('#FFFFFF', '#1F2430')).toBe('#FFFFFF');
+  });
+
+  it.each([
+    ['light', appLightTheme],
+    ['dark', appDarkTheme],
+  ])('the brand colour over its tint reads on every surface of the %s theme', (_, theme) => {
+    const primaire = theme.colors.primary;
+    const c = texteSurTeinte(theme, primaire, 0.12);
+    const surfaces = [
+      reglesCarte(theme).color,
+      theme.colors.surfaceVariant,
+      theme.colors.background,
+    ];
+    for (const s of surfaces)
+      expect(contraste(c, superposer(s, primaire, 0.12))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -75,11 +75,15 @@ export function texteLisible(
   return extreme;
 }
 
-/** What may lie behind a tinted piece: a card, the page, the page under an ambient halo. */
+/**
+ * What may lie behind a tinted piece: a card (the kit's, or Paper's contained one), the page,
+ * the page under an ambient halo.
+ */
 function _fondsProbables(theme: MD3Theme): string[] {
   const page = theme.colors.background;
   return [
     reglesCarte(theme).color,
+    theme.colors.surfaceVariant,
     page,
     superposer(page, theme.colors.primary, theme.dark ? 0.26 : 0.2),
   ];
