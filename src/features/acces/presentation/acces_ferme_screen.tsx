@@ -8,11 +8,10 @@ import { fetchProvider } from '@/core/di/query';
 import { useServices } from '@/core/di/services';
 import { Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
 import { DUREE_AVIS_MS } from '@/core/presentation/avis';
-import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { useEstAffiche } from '@/features/auth/presentation/est_affiche';
-import { iconeDeBouton } from '@/features/profil/presentation/icones';
 
 import { accesFermeProvider, etatAccesProvider } from '../application/acces_providers';
 import { EtatAccesDto } from '../data/etat_acces_dto';
@@ -94,7 +93,7 @@ export function AccesFermeScreen({ etat }: { etat: EtatAccesDto }) {
         {etat.bloque ? (
           <Button
             mode="text"
-            icon={iconeDeBouton('logout')}
+            icon={iconeDecorative('logout')}
             onPress={() => void s.read(authNotifierProvider).logout()}
           >
             Se déconnecter
@@ -102,7 +101,7 @@ export function AccesFermeScreen({ etat }: { etat: EtatAccesDto }) {
         ) : (
           <Button
             mode="text"
-            icon={iconeDeBouton('arrow-left')}
+            icon={iconeDecorative('arrow-left')}
             loading={verification}
             disabled={verification}
             onPress={() => void retour()}

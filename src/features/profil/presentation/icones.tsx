@@ -17,8 +17,4 @@ export function iconeDeLigne(source: Source, couleur?: string) {
 }
 
 /** A decorative icon for a labelled button. */
-export function iconeDeBouton(source: Source) {
-  return function IconeDeBouton({ size, color }: { size: number; color?: string }) {
-    return <IconeDecorative source={source} size={size} color={color} />;
-  };
-}
+export { iconeDecorative as iconeDeBouton } from '@/core/presentation/icone_decorative';

@@ -7,12 +7,11 @@ import { normaliser } from '@/features/eleves/application/annuaire';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import { SoftIcon } from '@/core/presentation/tableau_de_bord/briques';
-import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 
 import { initialesEleve } from '../annuaire/initiales';
 
 import { ouvrirFeuilleEleves, type Fermer } from './feuilles_eleves';
-import { iconeCachee } from './icones';
 
 /** From this many students the search field takes the focus at opening. */
 const SEUIL_FOCUS = 9;
@@ -83,11 +82,11 @@ export function ChoixEleveSheet({
         onChangeText={setTexte}
         autoFocus={eleves.length >= SEUIL_FOCUS}
         returnKeyType="search"
-        left={<TextInput.Icon icon={iconeCachee('magnify')} />}
+        left={<TextInput.Icon icon={iconeDecorative('magnify')} />}
         right={
           texte !== '' ? (
             <TextInput.Icon
-              icon={iconeCachee('close')}
+              icon={iconeDecorative('close')}
               accessibilityLabel="Effacer"
               onPress={() => setTexte('')}
             />

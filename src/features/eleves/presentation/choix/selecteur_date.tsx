@@ -13,7 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { majuscule, nomsMois } from '@/features/planning/application/calendrier';
-import { iconeCachee } from './icones';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 
 const _ENTETES = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
 
@@ -73,12 +73,12 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
         <Dialog.Content>
           <View style={styles.navigation}>
             <IconButton
-              icon={iconeCachee('chevron-double-left')}
+              icon={iconeDecorative('chevron-double-left')}
               accessibilityLabel="Année précédente"
               onPress={() => decaler(-12)}
             />
             <IconButton
-              icon={iconeCachee('chevron-left')}
+              icon={iconeDecorative('chevron-left')}
               accessibilityLabel="Mois précédent"
               onPress={() => decaler(-1)}
             />
@@ -86,12 +86,12 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
               {titre}
             </Text>
             <IconButton
-              icon={iconeCachee('chevron-right')}
+              icon={iconeDecorative('chevron-right')}
               accessibilityLabel="Mois suivant"
               onPress={() => decaler(1)}
             />
             <IconButton
-              icon={iconeCachee('chevron-double-right')}
+              icon={iconeDecorative('chevron-double-right')}
               accessibilityLabel="Année suivante"
               onPress={() => decaler(12)}
             />

@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useRead } from '@/core/di/services';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_remis_dto';
 
 import { copieMotDePasseProvider } from '../../application/creation_presse_papiers';
 
-import { iconeMasquee } from './icone_masquee';
-
-const _COPIER = iconeMasquee('content-copy');
+const _COPIER = iconeDecorative('content-copy');
 
 /** The note above a provisional password, by what became of the e-mail carrying it. */
 export function noteEnvoi(envoiEmail: string): string | null {

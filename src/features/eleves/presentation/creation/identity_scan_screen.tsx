@@ -25,6 +25,7 @@ import {
   ChampTexteValide,
   type ChampTexteValideProps,
 } from '@/core/presentation/champ_valide/champ_texte_valide';
+import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { useRouteExtra } from '@/core/router/app_router';
 import { meProvider } from '@/features/auth/application/me_provider';
 import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_remis_dto';
@@ -37,7 +38,6 @@ import { ScannerPieceScreen } from '../scanner_piece/scanner_piece_screen';
 import { Bilan } from './bilan';
 import { ChampChoix } from './champ_choix';
 import { DialogueIdentifiants } from './dialogue_identifiants';
-import { IconeDecor, iconeMasquee } from './icone_masquee';
 import {
   DEBUT_MAX,
   DEBUT_MIN,
@@ -53,11 +53,11 @@ import { _dateOk, _emailOk, _matieresOk, _nomOk, _telephoneOk } from './verifica
 
 // Built once, so that the buttons do not redraw their icons at each change.
 const _ICONES = {
-  eleve: iconeMasquee('school'),
-  professeur: iconeMasquee('presentation'),
-  valider: iconeMasquee('check'),
-  scanner: iconeMasquee('line-scan'),
-  retour: iconeMasquee('arrow-left'),
+  eleve: iconeDecorative('school'),
+  professeur: iconeDecorative('presentation'),
+  valider: iconeDecorative('check'),
+  scanner: iconeDecorative('line-scan'),
+  retour: iconeDecorative('arrow-left'),
 };
 
 const _AIDE_TELEPHONE = 'Requis : c’est son identifiant de connexion';
@@ -298,7 +298,7 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
             estActif={editable}
             suffixe={
               c.cle === 'dateNaissance' ? (
-                <IconeDecor nom="calendar" taille={22} couleur={muet.color} />
+                <IconeDecorative source="calendar" size={22} color={muet.color} />
               ) : undefined
             }
             surTouche={c.cle === 'dateNaissance' ? () => void pickDateNaissance() : undefined}
@@ -329,10 +329,10 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
                   actif={editable}
                   surTouche={() => setChoixClasse(true)}
                   suffixe={
-                    <IconeDecor
-                      nom="menu-down"
-                      taille={24}
-                      couleur={theme.colors.onSurfaceVariant}
+                    <IconeDecorative
+                      source="menu-down"
+                      size={24}
+                      color={theme.colors.onSurfaceVariant}
                     />
                   }
                 />

@@ -14,17 +14,17 @@ import {
 import { formatDateCourte } from '@/core/format/format_montant';
 import { couleurValidation } from '@/core/presentation/champ_valide/couleur_validation';
 import { IndicateurChamp } from '@/core/presentation/champ_valide/indicateur_champ';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { piloteNatif } from '@/core/presentation/pilote_animation';
 import { avecOpacite } from '@/core/theme/brand_colors';
 import type { CoursOptionDto } from '@/features/cours/data/cours_dto';
 
 import { ChampChoix } from './champ_choix';
 import { DUREE_MAX, DUREE_MIN, type FormulaireCreation } from './formulaire_creation';
-import { iconeMasquee } from './icone_masquee';
 
-const _ICONE_MINUS = iconeMasquee('minus');
-const _ICONE_PLUS = iconeMasquee('plus');
-const _ICONE_COCHE = iconeMasquee('check');
+const _ICONE_MINUS = iconeDecorative('minus');
+const _ICONE_PLUS = iconeDecorative('plus');
+const _ICONE_COCHE = iconeDecorative('check');
 
 export interface SectionInscriptionProps {
   readonly formulaire: FormulaireCreation;

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
 import { nomsDesMois } from '@/core/format/date_francaise';
-import { iconeMasquee } from './icone_masquee';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 
-const _ICONE_CHEVRON_DOUBLE_LEFT = iconeMasquee('chevron-double-left');
-const _ICONE_CHEVRON_LEFT = iconeMasquee('chevron-left');
-const _ICONE_CHEVRON_RIGHT = iconeMasquee('chevron-right');
-const _ICONE_CHEVRON_DOUBLE_RIGHT = iconeMasquee('chevron-double-right');
+const _ICONE_CHEVRON_DOUBLE_LEFT = iconeDecorative('chevron-double-left');
+const _ICONE_CHEVRON_LEFT = iconeDecorative('chevron-left');
+const _ICONE_CHEVRON_RIGHT = iconeDecorative('chevron-right');
+const _ICONE_CHEVRON_DOUBLE_RIGHT = iconeDecorative('chevron-double-right');
 
 const _MOIS = nomsDesMois;
 const _JOURS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];

@@ -28,7 +28,7 @@ import { TexteAjuste } from '@/core/presentation/texte_ajuste';
 import type { Icone } from '@/core/presentation/theme_kit';
 import { useRouteExtra } from '@/core/router/app_router';
 import { useBrandColors } from '@/core/theme/brand_colors';
-import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { MeDto } from '@/features/auth/data/me_dto';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
@@ -55,7 +55,6 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
 import { initialesEleve } from '../annuaire/initiales';
 
 import { _date, EleveFormSheet } from './eleve_form_sheet';
-import { iconeCachee } from '../choix/icones';
 import { EnTeteEcran } from '../listes/cadre_liste';
 
 export { _date };
@@ -225,7 +224,7 @@ export function EleveDetailScreen({
         actions={
           peutModifier && valeur !== undefined ? (
             <Appbar.Action
-              icon={iconeCachee('pencil-outline')}
+              icon={iconeDecorative('pencil-outline')}
               accessibilityLabel="Modifier"
               onPress={() => void _modifier(valeur)}
               testID="action-modifier"
@@ -278,7 +277,7 @@ function Fiche({
       <SectionTitle text="Informations" />
       <Informations fiche={fiche} />
       {modifier !== null ? (
-        <Button mode="contained-tonal" icon={iconeCachee('pencil-outline')} onPress={modifier}>
+        <Button mode="contained-tonal" icon={iconeDecorative('pencil-outline')} onPress={modifier}>
           Modifier la fiche
         </Button>
       ) : null}
@@ -690,7 +689,7 @@ function Informations({ fiche }: { fiche: FicheAnnuaire }) {
       action={
         e.parentTelephone != null ? (
           <IconButton
-            icon={iconeCachee('phone')}
+            icon={iconeDecorative('phone')}
             accessibilityLabel="Appeler"
             onPress={() => ouvrir(`tel:${_chemin(e.parentTelephone!)}`)}
           />
@@ -705,7 +704,7 @@ function Informations({ fiche }: { fiche: FicheAnnuaire }) {
       action={
         e.parentEmail != null ? (
           <IconButton
-            icon={iconeCachee('email')}
+            icon={iconeDecorative('email')}
             accessibilityLabel="Écrire"
             onPress={() => ouvrir(`mailto:${_chemin(e.parentEmail!)}`)}
           />

@@ -8,9 +8,8 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';
-
-import { iconeCachee } from '../choix/icones';
 
 /** A pull-to-refresh: `relire` runs `invalider` and shows the spinner until it ends. */
 export function useRelecture(invalider: () => Promise<unknown>) {
@@ -40,7 +39,7 @@ export function EnTeteEcran({ titre, actions }: { titre: string; actions?: React
     <Appbar.Header>
       {router.canGoBack() ? (
         <Appbar.Action
-          icon={iconeCachee('arrow-left')}
+          icon={iconeDecorative('arrow-left')}
           onPress={() => router.back()}
           accessibilityLabel="Retour"
         />

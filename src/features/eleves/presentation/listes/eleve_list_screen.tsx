@@ -7,6 +7,7 @@ import { AnimatedFAB, Card, Text, useTheme } from 'react-native-paper';
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { SoftIcon, StatusBadge } from '@/core/presentation/tableau_de_bord/briques';
 import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
@@ -16,7 +17,6 @@ import { elevesByClasseProvider } from '@/features/eleves/application/eleves_pro
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import { CadreListe, useRelecture } from './cadre_liste';
-import { iconeCachee } from '../choix/icones';
 
 const _AUCUN_STATUT: ReadonlyMap<string, string> = new Map();
 
@@ -57,7 +57,7 @@ export function EleveListScreen({
   const parEleve = statuts.data ?? _AUCUN_STATUT;
   const ajouter = (
     <AnimatedFAB
-      icon={iconeCachee('account-plus-outline')}
+      icon={iconeDecorative('account-plus-outline')}
       label="Ajouter un élève"
       extended
       onPress={() => appRouter.push('/eleves/new', classeId)}

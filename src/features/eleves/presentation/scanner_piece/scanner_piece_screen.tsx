@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Icon, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { cameraProvider, type CameraPlateforme, type ControleurCamera } from '@/core/camera/camera';
@@ -25,6 +25,7 @@ import {
   IndicateurChamp,
   type IndicateurChampProps,
 } from '@/core/presentation/champ_valide/indicateur_champ';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 
 import type { IdentiteLue } from '../../data/lecture_piece_identite';
 
@@ -38,24 +39,12 @@ const BLANC_DOUX = 'rgba(255,255,255,0.72)';
 // ---------------------------------------------------------------------------------------------
 // The page
 
-/** A button's icon, hidden from assistive technology: the button carries the name. */
-function _icone(nom: string) {
-  function IconeBouton({ size, color }: { size: number; color: string }) {
-    return (
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source={nom} size={size} color={color} />
-      </View>
-    );
-  }
-  return IconeBouton;
-}
-
-// Built once: the buttons cross-fade whenever their icon changes.
+// The buttons cross-fade whenever their icon changes.
 const _ICONES = {
-  fermer: _icone('close'),
-  torche: _icone('flash'),
-  sansTorche: _icone('flash-off'),
-  galerie: _icone('image-multiple-outline'),
+  fermer: iconeDecorative('close'),
+  torche: iconeDecorative('flash'),
+  sansTorche: iconeDecorative('flash-off'),
+  galerie: iconeDecorative('image-multiple-outline'),
 };
 
 function ScannerPiece({ surFermeture }: { surFermeture: (i: IdentiteLue | null) => void }) {
