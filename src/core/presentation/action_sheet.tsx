@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
-import { Button, Icon, Modal, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { FeuilleBas } from './feuille_bas';
 
 /** A Material Community icon name (or any icon source the toolkit accepts). */
 export type IconSource = ComponentProps<typeof Icon>['source'];
@@ -46,8 +47,6 @@ export function showActionSheet(
   );
 }
 
-const SEUIL_GLISSER = 80;
-
 /** Shows the sheets asked for with `showActionSheet`, one after the other. */
 export function ActionSheetHost() {
   const [file, setFile] = useState<readonly _Demande[]>([]);
@@ -68,11 +67,7 @@ export function ActionSheetHost() {
 
   // No portal while nothing shows: its empty full-screen layer would lie over every screen.
   if (!courante) return null;
-  return (
-    <Portal>
-      <Feuille key={courante.id} demande={courante} fermer={fermer} />
-    </Portal>
-  );
+  return <Feuille key={courante.id} demande={courante} fermer={fermer} />;
 }
 
 function Feuille({
@@ -83,83 +78,51 @@ function Feuille({
   fermer: (d: _Demande, answer: ActionSheetAnswer) => void;
 }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const [decalage] = useState(() => new Animated.Value(0));
   const fermerUneFois = useCallback(
     (answer: ActionSheetAnswer) => fermer(demande, answer),
     [fermer, demande],
   );
-
-  // Swiping the sheet down dismisses it.
-  const glisser = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => decalage.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > SEUIL_GLISSER || g.vy > 0.8) fermerUneFois(undefined);
-          else Animated.spring(decalage, { toValue: 0, useNativeDriver: false }).start();
-        },
-      }),
-    [decalage, fermerUneFois],
-  );
+  const rejeter = useCallback(() => fermerUneFois(undefined), [fermerUneFois]);
 
   const destructive = demande.options.isDestructive === true;
   const accent = destructive ? theme.colors.error : theme.colors.primary;
 
   return (
-    <Modal
-      visible
-      onDismiss={() => fermerUneFois(undefined)}
+    <FeuilleBas
+      onDismiss={rejeter}
+      titre={demande.title}
       testID="action-sheet"
-      style={styles.bas}
-      contentContainerStyle={styles.sansFond}
+      glisserPartout
+      marge={24}
     >
-      <Animated.View
-        {...glisser.panHandlers}
-        style={[
-          styles.feuille,
-          {
-            backgroundColor: theme.colors.surface,
-            paddingBottom: 24 + insets.bottom,
-            paddingLeft: 24 + insets.left,
-            paddingRight: 24 + insets.right,
-            transform: [{ translateY: decalage }],
-          },
-        ]}
+      <View
+        testID="action-sheet-pastille"
+        style={[styles.pastille, { backgroundColor: _opacite(accent, 0.14) }]}
       >
-        <View style={styles.poignee}>
-          <View style={[styles.barre, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-        </View>
-        <View
-          testID="action-sheet-pastille"
-          style={[styles.pastille, { backgroundColor: _opacite(accent, 0.14) }]}
-        >
-          <Icon source={demande.icon} size={28} color={accent} testID="action-sheet-icone" />
-        </View>
-        <Text variant="titleLarge" style={[styles.titre, { marginTop: 16 }]}>
-          {demande.title}
-        </Text>
-        <Text variant="bodyMedium" style={{ marginTop: 8, color: _secondaire(theme) }}>
-          {demande.message}
-        </Text>
-        <Button
-          mode="contained"
-          testID="action-sheet-confirmer"
-          style={{ marginTop: 24 }}
-          buttonColor={destructive ? theme.colors.error : undefined}
-          textColor={destructive ? theme.colors.onError : undefined}
-          onPress={() => fermerUneFois(true)}
-        >
-          {demande.confirmLabel}
+        <Icon source={demande.icon} size={28} color={accent} testID="action-sheet-icone" />
+      </View>
+      <Text variant="titleLarge" style={[styles.titre, { marginTop: 16 }]}>
+        {demande.title}
+      </Text>
+      <Text variant="bodyMedium" style={{ marginTop: 8, color: _secondaire(theme) }}>
+        {demande.message}
+      </Text>
+      <Button
+        mode="contained"
+        testID="action-sheet-confirmer"
+        style={{ marginTop: 24 }}
+        buttonColor={destructive ? theme.colors.error : undefined}
+        textColor={destructive ? theme.colors.onError : undefined}
+        onPress={() => fermerUneFois(true)}
+      >
+        {demande.confirmLabel}
+      </Button>
+      {demande.options.cancelLabel !== undefined ? (
+        <Button mode="text" style={{ marginTop: 8 }} onPress={() => fermerUneFois(false)}>
+          {demande.options.cancelLabel}
         </Button>
-        {demande.options.cancelLabel !== undefined ? (
-          <Button mode="text" style={{ marginTop: 8 }} onPress={() => fermerUneFois(false)}>
-            {demande.options.cancelLabel}
-          </Button>
-        ) : null}
-      </Animated.View>
-    </Modal>
+      ) : null}
+    </FeuilleBas>
   );
 }
 
@@ -180,11 +143,6 @@ function _opacite(couleur: string, opacite: number): string {
 }
 
 const styles = StyleSheet.create({
-  bas: { justifyContent: 'flex-end', marginBottom: 0 },
-  sansFond: { backgroundColor: 'transparent' },
-  feuille: { borderTopLeftRadius: 24, borderTopRightRadius: 24, alignItems: 'stretch' },
-  poignee: { alignItems: 'center', paddingTop: 10, paddingBottom: 14 },
-  barre: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   pastille: {
     width: 56,
     height: 56,

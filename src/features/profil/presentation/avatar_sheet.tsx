@@ -205,7 +205,7 @@ export function FeuilleAvatar(props: {
   notifier: (texte: string) => void;
 }) {
   return (
-    <FeuilleBas onDismiss={props.fermer} testID="feuille-avatar">
+    <FeuilleBas onDismiss={props.fermer} titre="Votre avatar" testID="feuille-avatar">
       <AvatarSheet {...props} />
     </FeuilleBas>
   );

@@ -174,7 +174,11 @@ export function ProfileScreen({ ouvrirDocuments }: { ouvrirDocuments?: () => voi
         />
       ) : null}
       {infosOuvertes ? (
-        <FeuilleBas onDismiss={() => setInfosOuvertes(false)} testID="feuille-informations">
+        <FeuilleBas
+          onDismiss={() => setInfosOuvertes(false)}
+          titre="Informations personnelles"
+          testID="feuille-informations"
+        >
           <InformationsPersonnellesSheet />
         </FeuilleBas>
       ) : null}
