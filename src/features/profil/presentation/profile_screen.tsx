@@ -19,6 +19,7 @@ import { Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
 import { showActionSheet } from '@/core/presentation/action_sheet';
 import { DUREE_AVIS_MS, signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { texteSurTeinte } from '@/core/presentation/theme_kit';
 import { avecOpacite } from '@/core/theme/brand_colors';
 import {
   themeModeControllerProvider,
@@ -281,7 +282,10 @@ export function EnTeteCompte({
           <View
             style={[styles.pilule, { backgroundColor: avecOpacite(theme.colors.primary, 0.12) }]}
           >
-            <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+            <Text
+              variant="labelLarge"
+              style={{ color: texteSurTeinte(theme, theme.colors.primary, 0.12) }}
+            >
               {MeDto.libelleRole(me)}
             </Text>
           </View>
