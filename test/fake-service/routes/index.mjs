@@ -6,6 +6,7 @@ import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
 import * as cours from './cours.mjs';
+import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
 import * as presences from './presences.mjs';
@@ -28,6 +29,7 @@ const MODULES = [
   inscriptions,
   seances,
   presences,
+  echeances,
   appareils,
 ];
 
