@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { FeuilleBas, type FeuilleBasProps } from './feuille_bas';
@@ -56,6 +56,8 @@ async function glisser(testID: string, dy: number, ms: number) {
   });
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('FeuilleBas', () => {
   it.each([
     ['a long slow drag of the handle dismisses it', 'f-poignee', {}, 120, 500, true],
@@ -104,5 +106,18 @@ describe('FeuilleBas', () => {
     screen.unmount();
     monter();
     expect(screen.getByTestId('f-feuille').props.role).toBeUndefined();
+  });
+
+  it.each([
+    ['slides in from below the screen', false],
+    ['shows in place at once when animations are reduced', true],
+  ])('%s', async (_n, reduites) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduites);
+    monter();
+    await act(async () => {});
+    const { transform } = StyleSheet.flatten(screen.getByTestId('f-feuille').props.style);
+    const y = (transform as { translateY: number }[])[0].translateY;
+    if (reduites) expect(y).toBe(0);
+    else expect(y).toBeGreaterThan(0);
   });
 });
