@@ -21,6 +21,7 @@ import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import { CleParAction } from '@/features/eleves/application/creation_controllers';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
@@ -33,7 +34,6 @@ import { inscriptionsRepositoryProvider } from '@/features/inscriptions/data/ins
 import { texteErreur, useAvisFeuille } from './avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from './feuilles_eleves';
 import { ListeDeroulante, styleChampChoix } from './liste_deroulante';
-import { SelecteurDate } from './selecteur_date';
 
 export const MESSAGE_SAISIE_INSCRIPTION = 'Élève, cours et durée (≥ 1) requis';
 

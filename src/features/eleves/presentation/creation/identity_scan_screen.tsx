@@ -26,6 +26,7 @@ import {
   type ChampTexteValideProps,
 } from '@/core/presentation/champ_valide/champ_texte_valide';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
+import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { useRouteExtra } from '@/core/router/app_router';
 import { meProvider } from '@/features/auth/application/me_provider';
 import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_remis_dto';
@@ -48,7 +49,6 @@ import {
   type BilanInscription,
 } from './formulaire_creation';
 import { SectionInscription } from './section_inscription';
-import { SelecteurDate, type DemandeDate } from './selecteur_date';
 import { _dateOk, _emailOk, _matieresOk, _nomOk, _telephoneOk } from './verifications_creation';
 
 // Built once, so that the buttons do not redraw their icons at each change.
@@ -160,6 +160,15 @@ const champsProfesseur = (f: FormulaireCreation): DefinitionChamp[] => [
     aide: 'Séparées par des virgules',
   },
 ];
+
+/** A day asked of the calendar, answered with the chosen day or null when cancelled. */
+interface DemandeDate {
+  readonly titre: string;
+  readonly initiale: Date;
+  readonly min: Date;
+  readonly max: Date;
+  readonly repondre: (date: Date | null) => void;
+}
 
 export interface IdentityScanScreenProps {
   /** The class to pre-select. */
@@ -411,7 +420,19 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
           }}
         />
       )}
-      <SelecteurDate demande={date} />
+      {date !== null ? (
+        <SelecteurDate
+          visible
+          titre={date.titre}
+          initiale={date.initiale}
+          premier={date.min}
+          dernier={date.max}
+          choixImmediat
+          moisEnMinuscules
+          onChoisir={date.repondre}
+          onAnnuler={() => date.repondre(null)}
+        />
+      ) : null}
       <DialogueIdentifiants
         compte={identifiants?.compte ?? null}
         surFermeture={() => {

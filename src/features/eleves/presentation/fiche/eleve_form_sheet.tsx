@@ -24,6 +24,7 @@ import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { parseWireDate } from '@/core/json/json_reader';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { classesProvider } from '@/features/classes/application/classes_providers';
 import type { ClasseDto } from '@/features/classes/data/classe_dto';
 import { updateEleveControllerProvider } from '@/features/eleves/application/update_eleve_controller';
@@ -32,7 +33,6 @@ import { UpdateEleveRequest, type EleveDto } from '@/features/eleves/data/eleve_
 import { texteErreur, useAvisFeuille } from '../choix/avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from '../choix/feuilles_eleves';
 import { ListeDeroulante, styleChampChoix, type ChoixListe } from '../choix/liste_deroulante';
-import { SelecteurDate } from '../choix/selecteur_date';
 
 /** What the sheet holds when "Enregistrer" is pressed. */
 export interface SaisieEleve {

@@ -1,5 +1,5 @@
 // A calendar dialog choosing one day between two bounds: month and year steps, a grid of the
-// month's days (Monday first), "Annuler" and "OK".
+// month's days (Monday first) and "Annuler".
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -12,25 +12,34 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { majuscule, nomsMois } from '@/features/planning/application/calendrier';
+import { nomsDesMois } from '@/core/format/date_francaise';
 import { iconeDecorative } from '@/core/presentation/icone_decorative';
 
 const _ENTETES = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
 
 const _jour = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const _debutMois = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
 
 /** `d` brought within the bounds, as a day. */
-export function dansBornes(d: Date, premier: Date, dernier: Date): Date {
+function _dansBornes(d: Date, premier: Date, dernier: Date): Date {
   const j = _jour(d);
   if (j < _jour(premier)) return _jour(premier);
   if (j > _jour(dernier)) return _jour(dernier);
   return j;
 }
 
+/** The first day of the month `mois` months after `d`'s, held within the bounds' months. */
+function _moisBorne(d: Date, mois: number, premier: Date, dernier: Date): Date {
+  const cible = new Date(d.getFullYear(), d.getMonth() + mois, 1);
+  const bas = _debutMois(premier);
+  const haut = _debutMois(dernier);
+  if (cible < bas) return bas;
+  return cible > haut ? haut : cible;
+}
+
 /** The days shown for a month: blanks (null) up to its first weekday, then each day. */
-export function joursDuMois(annee: number, mois: number): (Date | null)[] {
-  const premier = new Date(annee, mois, 1);
-  const blancs = (premier.getDay() + 6) % 7;
+function _joursDuMois(annee: number, mois: number): (Date | null)[] {
+  const blancs = (new Date(annee, mois, 1).getDay() + 6) % 7;
   const nombre = new Date(annee, mois + 1, 0).getDate();
   return [
     ...Array.from({ length: blancs }, () => null),
@@ -40,9 +49,18 @@ export function joursDuMois(annee: number, mois: number): (Date | null)[] {
 
 export interface SelecteurDateProps {
   readonly visible: boolean;
+  /** The dialog's title; "Choisir une date" by default. */
+  readonly titre?: string;
   readonly initiale: Date;
   readonly premier: Date;
   readonly dernier: Date;
+  /**
+   * A tapped day is the answer at once, with no "OK"; the marked day is `initiale` as given.
+   * Otherwise a tap marks the day, "OK" answers it, and `initiale` is first brought within bounds.
+   */
+  readonly choixImmediat?: boolean;
+  /** The month heading as "mars 2026" rather than "Mars 2026". */
+  readonly moisEnMinuscules?: boolean;
   readonly onChoisir: (jour: Date) => void;
   readonly onAnnuler: () => void;
 }
@@ -52,24 +70,31 @@ export function SelecteurDate(props: SelecteurDateProps) {
   return <Calendrier {...props} />;
 }
 
-function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: SelecteurDateProps) {
+function Calendrier({
+  titre = 'Choisir une date',
+  initiale,
+  premier,
+  dernier,
+  choixImmediat = false,
+  moisEnMinuscules = false,
+  onChoisir,
+  onAnnuler,
+}: SelecteurDateProps) {
   const theme = useTheme();
-  const [choisi, setChoisi] = useState(() => dansBornes(initiale, premier, dernier));
-  const [vue, setVue] = useState(() => new Date(choisi.getFullYear(), choisi.getMonth(), 1));
+  const [choisi, setChoisi] = useState(() =>
+    choixImmediat ? _jour(initiale) : _dansBornes(initiale, premier, dernier),
+  );
+  const [vue, setVue] = useState(() => _moisBorne(choisi, 0, premier, dernier));
   const bas = _jour(premier);
   const haut = _jour(dernier);
-  const decaler = (mois: number) => {
-    const v = new Date(vue.getFullYear(), vue.getMonth() + mois, 1);
-    const finV = new Date(v.getFullYear(), v.getMonth() + 1, 0);
-    if (finV < bas || v > haut) return;
-    setVue(v);
-  };
-  const titre = `${majuscule(nomsMois[vue.getMonth()])} ${vue.getFullYear()}`;
-  const jours = joursDuMois(vue.getFullYear(), vue.getMonth());
+  const decaler = (mois: number) => setVue((v) => _moisBorne(v, mois, premier, dernier));
+  const nomMois = nomsDesMois[vue.getMonth()];
+  const titreMois = `${moisEnMinuscules ? nomMois : nomMois.charAt(0).toUpperCase() + nomMois.slice(1)} ${vue.getFullYear()}`;
+  const jours = _joursDuMois(vue.getFullYear(), vue.getMonth());
   return (
     <Portal>
       <Dialog visible onDismiss={onAnnuler} testID="selecteur-date">
-        <Dialog.Title>Choisir une date</Dialog.Title>
+        <Dialog.Title>{titre}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.navigation}>
             <IconButton
@@ -82,8 +107,13 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
               accessibilityLabel="Mois précédent"
               onPress={() => decaler(-1)}
             />
-            <Text variant="titleMedium" style={styles.titre} testID="selecteur-date-mois">
-              {titre}
+            <Text
+              variant="titleMedium"
+              style={styles.titre}
+              accessibilityLiveRegion="polite"
+              testID="selecteur-date-mois"
+            >
+              {titreMois}
             </Text>
             <IconButton
               icon={iconeDecorative('chevron-right')}
@@ -96,7 +126,8 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
               onPress={() => decaler(12)}
             />
           </View>
-          <View style={styles.grille}>
+          {/* Each day names its full date: the weekday letters are for the eye only. */}
+          <View style={styles.grille} aria-hidden>
             {_ENTETES.map((e, i) => (
               <Text
                 key={`e${i}`}
@@ -105,6 +136,8 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
                 {e}
               </Text>
             ))}
+          </View>
+          <View style={styles.grille}>
             {jours.map((j, i) => {
               if (j === null) return <View key={`b${i}`} style={styles.case} />;
               const permis = j >= bas && j <= haut;
@@ -113,9 +146,9 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
                 <TouchableRipple
                   key={j.getTime()}
                   disabled={!permis}
-                  onPress={() => setChoisi(j)}
+                  onPress={() => (choixImmediat ? onChoisir(j) : setChoisi(j))}
                   accessibilityRole="button"
-                  accessibilityLabel={`${j.getDate()} ${nomsMois[j.getMonth()]} ${j.getFullYear()}`}
+                  accessibilityLabel={`${j.getDate()} ${nomsDesMois[j.getMonth()]} ${j.getFullYear()}`}
                   accessibilityState={{ selected: estChoisi, disabled: !permis }}
                   style={[
                     styles.case,
@@ -141,9 +174,11 @@ function Calendrier({ initiale, premier, dernier, onChoisir, onAnnuler }: Select
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onAnnuler}>Annuler</Button>
-          <Button testID="selecteur-date-ok" onPress={() => onChoisir(choisi)}>
-            OK
-          </Button>
+          {choixImmediat ? null : (
+            <Button testID="selecteur-date-ok" onPress={() => onChoisir(choisi)}>
+              OK
+            </Button>
+          )}
         </Dialog.Actions>
       </Dialog>
     </Portal>
