@@ -240,7 +240,7 @@ describe('EleveDetailScreen', () => {
     expect(screen.getByText('Absent · Mathématiques')).toBeTruthy();
     expect(screen.queryByTestId('manque-m5')).toBeNull();
 
-    expect(screen.getByText('Zogona')).toBeTruthy();
+    expect(await screen.findByText('Zogona')).toBeTruthy();
     expect(screen.getByText('09/01/2014 · 12 ans')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Appeler'));
     fireEvent.press(screen.getByLabelText('Écrire'));
