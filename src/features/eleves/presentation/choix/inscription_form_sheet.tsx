@@ -1,13 +1,6 @@
 // "Inscrire un élève": one student in one course for a number of months from a start date.
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -20,7 +13,7 @@ import {
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
-import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { ChampOuvrant } from '@/core/presentation/champ_ouvrant';
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import { CleParAction } from '@/features/eleves/application/creation_controllers';
@@ -33,7 +26,7 @@ import { inscriptionsRepositoryProvider } from '@/features/inscriptions/data/ins
 
 import { texteErreur, useAvisFeuille } from './avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from './feuilles_eleves';
-import { ListeDeroulante, styleChampChoix } from './liste_deroulante';
+import { ListeDeroulante } from './liste_deroulante';
 
 export const MESSAGE_SAISIE_INSCRIPTION = 'Élève, cours et durée (≥ 1) requis';
 
@@ -168,20 +161,14 @@ export function InscriptionFormContenu({
           onChangeText={setDuree}
           testID="inscription-duree"
         />
-        <Pressable
+        <ChampOuvrant
+          label="Date de début"
+          valeur={dateDebutWire(debut)}
+          icone="calendar"
+          tailleIcone={22}
           onPress={() => setChoixDate(true)}
-          accessibilityRole="button"
           testID="inscription-date"
-          style={[styleChampChoix, { borderColor: theme.colors.outline }]}
-        >
-          <View style={styles.flexible}>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              Date de début
-            </Text>
-            <Text variant="bodyLarge">{dateDebutWire(debut)}</Text>
-          </View>
-          <IconeDecorative source="calendar" size={22} color={theme.colors.onSurfaceVariant} />
-        </Pressable>
+        />
         <Button
           mode="contained"
           disabled={envoi}
@@ -212,5 +199,4 @@ const styles = StyleSheet.create({
   conteneur: { flexShrink: 1 },
   contenu: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, rowGap: 12 },
   titre: { fontWeight: '700' },
-  flexible: { flex: 1 },
 });

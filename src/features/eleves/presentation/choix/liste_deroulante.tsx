@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { ChampOuvrant } from '@/core/presentation/champ_ouvrant';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 
 export interface ChoixListe {
@@ -27,22 +29,13 @@ export function ListeDeroulante({
   const choisi = choix.find((c) => c.valeur === valeur) ?? null;
   return (
     <>
-      <Pressable
+      <ChampOuvrant
         testID={testID}
+        label={label}
+        valeur={choisi?.libelle ?? ''}
+        icone="menu-down"
         onPress={() => setOuvert(true)}
-        accessibilityRole="button"
-        style={[styles.champ, { borderColor: theme.colors.outline }]}
-      >
-        <View style={styles.textes}>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {label}
-          </Text>
-          <Text variant="bodyLarge" numberOfLines={1}>
-            {choisi?.libelle ?? ''}
-          </Text>
-        </View>
-        <IconeDecorative source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-      </Pressable>
+      />
       {ouvert ? (
         <Portal>
           <Dialog visible onDismiss={() => setOuvert(false)} style={styles.dialogue}>
@@ -86,21 +79,7 @@ export function ListeDeroulante({
   );
 }
 
-/** The outlined box of a field that opens a choice (a list, a date). */
-export const styleChampChoix = StyleSheet.create({
-  champ: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 56,
-  },
-}).champ;
-
 const styles = StyleSheet.create({
-  champ: styleChampChoix,
   textes: { flex: 1 },
   dialogue: { maxHeight: '80%' },
   zone: { paddingHorizontal: 0, maxHeight: 420 },

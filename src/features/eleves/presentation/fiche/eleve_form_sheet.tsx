@@ -1,13 +1,6 @@
 // "Modifier l’élève": the edit sheet of a student, sending only what changed.
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -23,6 +16,7 @@ import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { parseWireDate } from '@/core/json/json_reader';
+import { ChampOuvrant } from '@/core/presentation/champ_ouvrant';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { classesProvider } from '@/features/classes/application/classes_providers';
@@ -32,7 +26,7 @@ import { UpdateEleveRequest, type EleveDto } from '@/features/eleves/data/eleve_
 
 import { texteErreur, useAvisFeuille } from '../choix/avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from '../choix/feuilles_eleves';
-import { ListeDeroulante, styleChampChoix, type ChoixListe } from '../choix/liste_deroulante';
+import { ListeDeroulante, type ChoixListe } from '../choix/liste_deroulante';
 
 /** What the sheet holds when "Enregistrer" is pressed. */
 export interface SaisieEleve {
@@ -225,22 +219,14 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
           onChangeText={(nom) => changer({ nom })}
           testID="champ-nom"
         />
-        <Pressable
+        <ChampOuvrant
+          label="Date de naissance"
+          valeur={saisie.dateNaissance === null ? 'Non renseignée' : _date(saisie.dateNaissance)}
+          icone="calendar"
+          tailleIcone={22}
           onPress={_choisirDate}
-          accessibilityRole="button"
           testID="champ-date-naissance"
-          style={[styles.date, { borderColor: theme.colors.outline }]}
-        >
-          <View style={styles.dateTextes}>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              Date de naissance
-            </Text>
-            <Text variant="bodyLarge">
-              {saisie.dateNaissance === null ? 'Non renseignée' : _date(saisie.dateNaissance)}
-            </Text>
-          </View>
-          <IconeDecorative source="calendar" size={22} color={theme.colors.onSurfaceVariant} />
-        </Pressable>
+        />
         {champClasse}
         <TextInput
           mode="outlined"
@@ -312,7 +298,6 @@ const styles = StyleSheet.create({
   conteneur: { flexShrink: 1 },
   contenu: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16, rowGap: 12 },
   titre: { fontWeight: '700' },
-  date: styleChampChoix,
   dateTextes: { flex: 1 },
   interrupteur: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
 });

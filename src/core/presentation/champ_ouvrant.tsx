@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { IconeDecorative } from '@/core/presentation/icone_decorative';
+
+export interface ChampOuvrantProps {
+  readonly label: string;
+  /** The value shown under the label. */
+  readonly valeur: string;
+  /** The trailing icon: what a tap opens (a list, a calendar). */
+  readonly icone: string;
+  readonly tailleIcone?: number;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+/** The outlined box of a field whose value is chosen in a dialog: label, value, trailing icon. */
+export function ChampOuvrant({
+  label,
+  valeur,
+  icone,
+  tailleIcone = 24,
+  onPress,
+  testID,
+}: ChampOuvrantProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.champ, { borderColor: theme.colors.outline }]}
+    >
+      <View style={styles.textes}>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {label}
+        </Text>
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {valeur}
+        </Text>
+      </View>
+      <IconeDecorative source={icone} size={tailleIcone} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  champ: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  textes: { flex: 1 },
+});
