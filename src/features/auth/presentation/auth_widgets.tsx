@@ -1,9 +1,9 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
-import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { useBrandColors } from '@/core/theme/brand_colors';
 
 /** The Google mark of "assets/social/google_logo.svg", inlined (no SVG transformer). */
@@ -102,14 +102,8 @@ export function GoogleSignInButton({ loading, onPressed, label }: GoogleSignInBu
   );
 }
 
-type _SourceIcone = ComponentProps<typeof IconeDecorative>['source'];
-
 /** A decorative icon as the icon of a labelled button or text-field adornment. */
-export function iconeDecorative(source: _SourceIcone) {
-  return function IconeDeBouton({ size, color }: { size: number; color?: string }) {
-    return <IconeDecorative source={source} size={size} color={color} />;
-  };
-}
+export { iconeDecorative };
 
 /** A labelled checkbox row, box first, the whole row toggling it. */
 export function CaseACocher({
