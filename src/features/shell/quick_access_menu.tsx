@@ -127,8 +127,10 @@ export function QuickAccessMenu({
   };
   const tourne = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
 
+  // No full-screen wrapper: the column and the handle sit on the owner's page by themselves, so
+  // nothing lies over the page's content.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <>
       <View
         style={styles.colonne}
         pointerEvents="box-none"
@@ -156,7 +158,7 @@ export function QuickAccessMenu({
           </Pressable>
         </GlassSurface>
       </View>
-    </View>
+    </>
   );
 }
 
