@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { appLightTheme } from '@/core/theme/app_theme';
+import { appDarkTheme, appLightTheme } from '@/core/theme/app_theme';
 
 import { FloatingNavBar } from './floating_nav_bar';
 import { ongletsDuRole } from './navigation_role';
@@ -83,5 +83,34 @@ describe('FloatingNavBar', () => {
       </PaperProvider>,
     );
     expect(selectionnes()).toEqual([]);
+  });
+
+  it('the centre button’s surface follows a theme change over 200 ms', () => {
+    jest.useFakeTimers();
+    try {
+      const barre = (theme: typeof appLightTheme) => (
+        <PaperProvider theme={theme}>
+          <FloatingNavBar
+            items={prof}
+            selectedIndex={0}
+            onTap={() => {}}
+            centerIcon="plus"
+            onCenter={() => {}}
+          />
+        </PaperProvider>
+      );
+      render(barre(appLightTheme));
+      const fond = () => screen.getByTestId('bouton-centre');
+      expect(fond()).toHaveStyle({ backgroundColor: rgba(appLightTheme.colors.primary) });
+      screen.rerender(barre(appDarkTheme));
+      expect(fond()).toHaveStyle({ backgroundColor: rgba(appLightTheme.colors.primary) });
+      act(() => jest.advanceTimersByTime(100));
+      expect(fond()).not.toHaveStyle({ backgroundColor: rgba(appLightTheme.colors.primary) });
+      expect(fond()).not.toHaveStyle({ backgroundColor: rgba(appDarkTheme.colors.primary) });
+      act(() => jest.advanceTimersByTime(120));
+      expect(fond()).toHaveStyle({ backgroundColor: rgba(appDarkTheme.colors.primary) });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -141,6 +141,47 @@ function OngletBarre({
   );
 }
 
+/** The round centre action; its surface colour follows a theme change over 200 ms. */
+function BoutonCentre({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label?: string;
+  onPress: () => void;
+}) {
+  const couleur = useTheme().colors.primary;
+  const [t] = useState(() => new Animated.Value(1));
+  const [de, setDe] = useState({ depuis: couleur, vers: couleur });
+  if (de.vers !== couleur) setDe({ depuis: de.vers, vers: couleur });
+  useEffect(() => {
+    if (de.depuis === de.vers) return;
+    t.setValue(0);
+    const a = Animated.timing(t, {
+      toValue: 1,
+      duration: BARRE.dureeBoutonCentre,
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => a.stop();
+  }, [de, t]);
+  const fond = t.interpolate({ inputRange: [0, 1], outputRange: [de.depuis, de.vers] });
+  return (
+    <Animated.View testID="bouton-centre" style={[styles.centre, { backgroundColor: fond }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.centreCible}
+        android_ripple={{ color: '#FFFFFF40', borderless: false }}
+      >
+        <IconeDecorative source={icon} size={24} color="#FFFFFF" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
 /**
  * The floating bottom bar: tabs with a sliding highlight, and an optional round centre action
  * set into a notch (only when both its icon and its callback are given).
@@ -231,15 +272,7 @@ export function FloatingNavBar({
         </View>
       </View>
       {avecCentre ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={centerLabel}
-          onPress={onCenter}
-          style={[styles.centre, { backgroundColor: theme.colors.primary }]}
-          android_ripple={{ color: '#FFFFFF40', borderless: false }}
-        >
-          <IconeDecorative source={centerIcon} size={24} color="#FFFFFF" />
-        </Pressable>
+        <BoutonCentre icon={centerIcon} label={centerLabel} onPress={onCenter} />
       ) : null}
     </View>
   );
@@ -284,8 +317,7 @@ const styles = StyleSheet.create({
     width: BARRE.boutonCentre,
     height: BARRE.boutonCentre,
     borderRadius: BARRE.boutonCentre / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
     overflow: 'hidden',
   },
+  centreCible: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

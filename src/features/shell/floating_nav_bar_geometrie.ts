@@ -16,6 +16,7 @@ export const BARRE = {
   surbrillanceHauteur: 30,
   surbrillanceMax: 50,
   dureeSurbrillance: 280,
+  dureeBoutonCentre: 200,
   decalageOmbre: 6,
   flouOmbre: 10,
 } as const;
