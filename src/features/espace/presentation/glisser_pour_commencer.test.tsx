@@ -69,6 +69,17 @@ describe('ControleGlisser', () => {
     expect(action).toHaveBeenCalledTimes(fini ? 1 : 0);
   });
 
+  it('each update adds its own movement: pushed past the end, the knob turns back at once', () => {
+    const { c } = controle();
+    c.debut();
+    c.deplacer(600); // kept at 1
+    c.deplacer(450); // 150 back: half the travel
+    expect(c.progresCourant).toBeCloseTo(0.5);
+    c.relacher(450, 0);
+    expect(c.termine).toBe(false);
+    expect(c.progresCourant).toBe(0);
+  });
+
   it('once done, later drags and taps change nothing', () => {
     const { c, action } = controle();
     c.relacher(0, 0);

@@ -33,7 +33,7 @@ export class ControleGlisser {
   readonly progres = new Animated.Value(0);
   readonly geste: PanResponderInstance;
   private valeur = 0;
-  private depart = 0;
+  private dxPrecedent = 0;
   private glisse = false;
   private fini = false;
   private course = 0;
@@ -71,13 +71,17 @@ export class ControleGlisser {
   debut(): void {
     if (this.fini) return;
     this.glisse = true;
-    this.depart = this.valeur;
+    this.dxPrecedent = 0;
   }
 
-  /** `dx`: the whole horizontal movement since the drag began. */
+  /**
+   * `dx`: the whole horizontal movement since the drag began. Each update adds its own part to
+   * the progress, kept within 0..1, so a knob pushed past an end turns back at once.
+   */
   deplacer(dx: number): void {
     if (this.fini || !this.glisse) return;
-    this.valeur = progresApres(this.depart, dx, this.course);
+    this.valeur = progresApres(this.valeur, dx - this.dxPrecedent, this.course);
+    this.dxPrecedent = dx;
     this.progres.setValue(this.valeur);
   }
 
