@@ -151,6 +151,6 @@ export default function register({ api }) {
     const solde = echeancesDe(ctx.state)
       .filter((e) => e.eleveId === eleveId && e.statut !== 'ANNULEE')
       .reduce((s, e) => s + Math.max(0, e.montant - e.montantPaye), 0);
-    json(ctx.res, 200, { eleveId, solde, devise: 'XOF' });
+    json(ctx.res, 200, { solde, devise: 'XOF' });
   });
 }
