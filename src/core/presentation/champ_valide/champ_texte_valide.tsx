@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Platform,
@@ -32,6 +32,10 @@ export interface ChampTexteValideProps {
   readonly clavier?: KeyboardTypeOptions;
   readonly majuscules?: Majuscules;
   readonly actionClavier?: ReturnKeyTypeOptions;
+  /** Run by the keyboard's action key; the keyboard stays open, so the next field can take it. */
+  readonly surActionClavier?: () => void;
+  /** The platform field, to give it the focus. */
+  readonly ref?: Ref<TextInput>;
   /** The text cannot be typed (a picker fills it). */
   readonly lectureSeule?: boolean;
   /** Whether the field accepts input at all. */
@@ -83,6 +87,7 @@ export function ChampTexteValide(props: ChampTexteValideProps) {
 /** The platform field under its decoration; it alone follows the text as it is typed. */
 function SaisieChamp(props: ChampTexteValideProps & { readonly decoration: DecorationChamp }) {
   const { controller, decoration: d, lectureSeule = false, estActif = true, surTouche } = props;
+  const { ref, actionClavier, surActionClavier } = props;
   const theme = useTheme();
   const texte = useTexte(controller);
   const [focus, setFocus] = useState(false);
@@ -170,7 +175,10 @@ function SaisieChamp(props: ChampTexteValideProps & { readonly decoration: Decor
               pointerEvents={saisissable ? 'auto' : 'none'}
               keyboardType={props.clavier ?? 'default'}
               autoCapitalize={props.majuscules ?? 'none'}
-              returnKeyType={props.actionClavier}
+              ref={ref}
+              returnKeyType={actionClavier}
+              onSubmitEditing={surActionClavier}
+              submitBehavior={surActionClavier === undefined ? undefined : 'submit'}
               secureTextEntry={false}
               autoFocus={false}
               onFocus={() => setFocus(true)}

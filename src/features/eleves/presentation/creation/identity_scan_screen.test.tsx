@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -173,6 +174,25 @@ describe('IdentityScanScreen', () => {
     expect(
       await screen.findByText('Impossible de charger les classes : Accès refusé.'),
     ).toBeTruthy();
+  });
+
+  it('moves on from the last name to the first name, then to the sign-in phone, with the next key', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await monter();
+    await screen.findByText('Choisissez sa classe : ses cours s’afficheront ici.');
+    const saisis = (label: string) => screen.getByLabelText(label, { exact: true });
+    const focalise = () =>
+      focus.mock.contexts.map(
+        (t) =>
+          (t as TextInput & { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+      );
+    fireEvent(saisis('Nom'), 'submitEditing');
+    fireEvent(saisis('Prénom'), 'submitEditing');
+    expect(focalise()).toEqual(['Prénom', 'Téléphone de l’élève']);
+    fireEvent.press(screen.getByText('Professeur'));
+    fireEvent(saisis('Prénom'), 'submitEditing');
+    expect(focalise().at(-1)).toBe('Téléphone du professeur');
+    focus.mockRestore();
   });
 
   it('holds the duration between its bounds and shows the teacher fields on demand', async () => {

@@ -2,8 +2,8 @@
 // identity document, with the new student's enrolment in the courses of the class.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import {
   Appbar,
   Button,
@@ -196,6 +196,10 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
   const [bilan, setBilan] = useState<{ bilan: BilanInscription; fin: () => void } | null>(null);
   const [date, setDate] = useState<DemandeDate | null>(null);
   const [choixClasse, setChoixClasse] = useState(false);
+  // The keyboard's action key goes from the last name to the first name, then, past the birth
+  // date's picker, to the sign-in phone.
+  const saisiePrenom = useRef<TextInput>(null);
+  const saisieContact = useRef<TextInput>(null);
 
   const [f] = useState(
     () =>
@@ -305,6 +309,14 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
             {...c}
             erreur={f.violation(c.cle)}
             estActif={editable}
+            ref={c.cle === 'prenom' ? saisiePrenom : undefined}
+            surActionClavier={
+              c.cle === 'nom'
+                ? () => saisiePrenom.current?.focus()
+                : c.cle === 'prenom'
+                  ? () => saisieContact.current?.focus()
+                  : undefined
+            }
             suffixe={
               c.cle === 'dateNaissance' ? (
                 <IconeDecorative source="calendar" size={22} color={muet.color} />
@@ -318,7 +330,13 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
           <>
             <EnTeteSection titre="Contact" />
             {champsContactEleve(f).map((c) => (
-              <ChampSaisi key={c.cle} {...c} erreur={f.violation(c.cle)} estActif={editable} />
+              <ChampSaisi
+                key={c.cle}
+                {...c}
+                ref={c.cle === 'telephone' ? saisieContact : undefined}
+                erreur={f.violation(c.cle)}
+                estActif={editable}
+              />
             ))}
 
             <EnTeteSection titre={peutInscrire ? 'Classe et inscription' : 'Classe'} />
@@ -370,7 +388,13 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
           <>
             <EnTeteSection titre="Contact et matières" />
             {champsProfesseur(f).map((c) => (
-              <ChampSaisi key={c.cle} {...c} erreur={f.violation(c.cle)} estActif={actif} />
+              <ChampSaisi
+                key={c.cle}
+                {...c}
+                ref={c.cle === 'telephone' ? saisieContact : undefined}
+                erreur={f.violation(c.cle)}
+                estActif={actif}
+              />
             ))}
           </>
         )}
