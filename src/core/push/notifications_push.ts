@@ -249,7 +249,9 @@ export class NotificationsPush {
         body: m.notification.body,
         payload,
       })
-      .catch((e: unknown) => this.journal(`Push : notification non affichée (${_texte(e)})`));
+      .catch(() => {
+        // a banner that cannot be shown is simply not shown
+      });
   }
 
   private ouvrir(m: MessagePush): void {
