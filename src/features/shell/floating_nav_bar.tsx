@@ -107,6 +107,7 @@ function OngletBarre({
     const a = Animated.timing(t, {
       toValue: selectionne ? 1 : 0,
       duration: 200,
+      easing: Easing.linear,
       useNativeDriver: false,
     });
     a.start();

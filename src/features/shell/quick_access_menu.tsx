@@ -35,11 +35,15 @@ function EntreeMenu({
   entree,
   ouvert,
   progres,
+  opacite,
   onChoix,
 }: {
   entree: QuickAccessMenuItem;
   ouvert: boolean;
+  /** 0 closed, 1 open: the offset's progress (ease-out). */
   progres: Animated.Value;
+  /** The entry's opacity (linear). */
+  opacite: Animated.Value;
   onChoix: (e: QuickAccessMenuItem) => void;
 }) {
   const theme = useTheme();
@@ -49,7 +53,7 @@ function EntreeMenu({
     <Animated.View
       onLayout={(e: LayoutChangeEvent) => setHauteur(e.nativeEvent.layout.height)}
       pointerEvents={ouvert ? 'auto' : 'none'}
-      style={[styles.entree, { opacity: progres, transform: [{ translateY: decalage }] }]}
+      style={[styles.entree, { opacity: opacite, transform: [{ translateY: decalage }] }]}
     >
       <Pressable
         accessibilityRole="button"
@@ -111,15 +115,17 @@ export function QuickAccessMenu({
 }) {
   const theme = useTheme();
   const [progres] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [opacite] = useState(() => new Animated.Value(open ? 1 : 0));
   const [rotation] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     const a = Animated.parallel([
       _anime(progres, open ? 1 : 0, Easing.out(Easing.quad)),
-      _anime(rotation, open ? 1 : 0),
+      _anime(opacite, open ? 1 : 0, Easing.linear),
+      _anime(rotation, open ? 1 : 0, Easing.linear),
     ]);
     a.start();
     return () => a.stop();
-  }, [open, progres, rotation]);
+  }, [open, progres, opacite, rotation]);
 
   const choisir = (e: QuickAccessMenuItem) => {
     onToggle();
@@ -140,7 +146,14 @@ export function QuickAccessMenu({
         testID="acces-rapide-entrees"
       >
         {entries.map((e) => (
-          <EntreeMenu key={e.label} entree={e} ouvert={open} progres={progres} onChoix={choisir} />
+          <EntreeMenu
+            key={e.label}
+            entree={e}
+            ouvert={open}
+            progres={progres}
+            opacite={opacite}
+            onChoix={choisir}
+          />
         ))}
       </View>
       <View style={styles.poignee}>
