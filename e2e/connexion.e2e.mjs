@@ -100,6 +100,39 @@ export default [
     },
   },
   {
+    name: 'a newcomer registers a centre from the sign-up pages and is signed in',
+    async run(t) {
+      // A cold start always restores to the sign-in; the sign-up is reached by a link into the app.
+      await t.open('/login');
+      await t.see('Bienvenue');
+      await t.page.evaluate(() => {
+        window.history.pushState(null, '', '/inscription');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await t.waitForPath('/inscription');
+      await t.see('Tout votre centre');
+      await t.tap('Passer', { exact: true });
+      await t.see('Créer votre centre');
+      // Nothing is sent before the required fields are filled.
+      await t.tap('Créer mon centre', { exact: true });
+      await t.see('Le nom du centre est requis');
+      await t.waitForPath('/inscription');
+
+      const password = 'Centre-Neuf-2026';
+      await t.type('Nom du centre / cours d’appui', 'Cours du Soir Wemtenga', { exact: true });
+      await t.type('Votre nom complet', 'Rasmata Ilboudo', { exact: true });
+      await t.type('Téléphone', '76543210', { exact: true });
+      await t.typeSecret('Mot de passe', password, { exact: true });
+      await t.typeSecret('Confirmer le mot de passe', password, { exact: true });
+      await t.tap('Créer mon centre', { exact: true });
+      await t.waitForPath('/');
+
+      // The account signs in with the local number it was registered with.
+      const res = await t.api('POST', '/auth/login', { identifiant: '76543210', password });
+      if (res.status !== 200) throw new Error(`sign-in of the new account: ${res.status}`);
+    },
+  },
+  {
     name: '"Se souvenir de moi" off loses the sign-in on reload; on, it keeps it',
     async run(t) {
       const login = byId('u-secr').email;
