@@ -57,6 +57,9 @@ function remplir({ email = '', password = 'Secret-2026' } = {}) {
   saisir('Confirmer le mot de passe', password);
 }
 
+/** The dots of the pages not shown, as the animated interpolation writes the colour. */
+const AUTRE_POINT = MD3LightTheme.colors.elevation.level5.replace(/^rgb\((.*)\)$/, 'rgba($1, 1)');
+
 describe('InscriptionScreen, presentation pages', () => {
   it('goes through the four pages; "Commencer" only on the last opens the form', async () => {
     await ecran();
@@ -68,6 +71,13 @@ describe('InscriptionScreen, presentation pages', () => {
     ];
     for (const [i, titre] of titres.entries()) {
       expect(screen.getByText(titre)).toBeTruthy();
+      // One wide primary dot for the page shown; the others in the highest surface container.
+      expect(screen.getAllByTestId('point-actif')).toHaveLength(1);
+      await waitFor(() => {
+        for (const point of screen.getAllByTestId('point')) {
+          expect(point).toHaveStyle({ width: 8, backgroundColor: AUTRE_POINT });
+        }
+      });
       expect(screen.queryByRole('button', { name: 'Commencer' }) === null).toBe(i < 3);
       fireEvent.press(bouton(i < 3 ? 'Suivant' : 'Commencer'));
     }

@@ -189,10 +189,13 @@ function OnboardingSlides({ onDone }: { onDone: () => void }) {
   );
 }
 
-/** The theme's highest surface-container colour, else its surface colour. */
+/**
+ * The theme's highest surface-container colour (Paper carries it as the top elevation level),
+ * else its surface colour.
+ */
 function _surfaceLaPlusHaute(theme: MD3Theme): string {
   const couleurs: MD3Theme['colors'] & { surfaceContainerHighest?: string } = theme.colors;
-  return couleurs.surfaceContainerHighest ?? theme.colors.surface;
+  return couleurs.surfaceContainerHighest ?? theme.colors.elevation?.level5 ?? theme.colors.surface;
 }
 
 /** A page dot: wide and primary when its page is shown. */
