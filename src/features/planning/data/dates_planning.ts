@@ -19,6 +19,15 @@ export function lireHeure(v: unknown): string {
   return `${parts[0].padStart(2, '0')}:${parts[1].padStart(2, '0')}`;
 }
 
+const _entier = (t: string): number | null => (/^[+-]?\d+$/.test(t.trim()) ? Number(t) : null);
+
+/** "08:05" → 485; the hours alone count when the minutes do not read; 0 without ":". */
+export function minutesDe(t: string): number {
+  const parts = t.split(':');
+  if (parts.length < 2) return 0;
+  return (_entier(parts[0]) ?? 0) * 60 + (_entier(parts[1]) ?? 0);
+}
+
 /** The year (4 digits), month and day of a date joined by "-". */
 export function dateIso(d: Date): string {
   const a = String(d.getFullYear()).padStart(4, '0');

@@ -4,7 +4,7 @@ import { JsonReadError } from '@/core/json/json_reader';
 import { fakeServicePartage } from '../../../../test/fake_service_process';
 import { serveurParTest } from '../../../../test/serveur_par_test';
 
-import { lireDate, lireHeure } from './dates_planning';
+import { lireDate, lireHeure, minutesDe } from './dates_planning';
 import { PlanningRepository } from './planning_repository';
 import { SeanceDto } from './seance_dto';
 
@@ -26,6 +26,15 @@ describe('wire dates and times', () => {
     ['0900', '0900'],
     [null, ''],
   ])('lireHeure(%p)', (v, attendu) => expect(lireHeure(v)).toBe(attendu));
+
+  it.each([
+    ['08:05', 485],
+    ['8h30', 0],
+    ['10:xx', 600],
+    ['', 0],
+    ['abc', 0],
+    ['25:00', 1500],
+  ])('minutesDe(%p)', (t, attendu) => expect(minutesDe(t)).toBe(attendu));
 });
 
 describe('SeanceDto', () => {
@@ -49,6 +58,21 @@ describe('SeanceDto', () => {
       dateFin: new Date(2026, 5, 30),
     });
     expect(SeanceDto.fromJson({ id: 's', classeId: 'c' }).jour).toBe(1);
+  });
+
+  it.each([
+    [{ jour: 1, heureDebut: '08:00', heureFin: '10:00' }, 'Lundi', '08:00 – 10:00', 480, 600],
+    [{ jour: 7, heureDebut: '15:30', heureFin: '17:00' }, 'Dimanche', '15:30 – 17:00', 930, 1020],
+    [{ jour: 9 }, 'Jour 9', ' – ', 0, 0],
+    [{ jour: 0, heureDebut: '9:5' }, 'Jour 0', '09:05 – ', 545, 0],
+  ])('derived values of %p', (champs, jour, creneau, debut, fin) => {
+    const s = SeanceDto.fromJson({ id: 's', classeId: 'c', ...champs });
+    expect([
+      SeanceDto.jourLabel(s),
+      SeanceDto.creneau(s),
+      SeanceDto.debutEnMinutes(s),
+      SeanceDto.finEnMinutes(s),
+    ]).toEqual([jour, creneau, debut, fin]);
   });
 
   it.each([

@@ -6,7 +6,9 @@ import {
   type JsonObject,
 } from '@/core/json/json_reader';
 
-import { lireDate, lireHeure } from './dates_planning';
+import { JOURS_FRANCAIS } from '@/core/format/date_francaise';
+
+import { lireDate, lireHeure, minutesDe } from './dates_planning';
 
 /** A lesson of the timetable: weekly (a weekday and times) or one-off (a date). */
 export interface SeanceDto {
@@ -70,4 +72,17 @@ export const SeanceDto = {
       dateFin: _date(o, 'dateFin'),
     };
   },
+
+  /** "08:00 – 10:00". */
+  creneau: (s: SeanceDto): string => `${s.heureDebut} – ${s.heureFin}`,
+
+  /** "Lundi" … "Dimanche"; "Jour 9" for a day outside 1..7. */
+  jourLabel(s: SeanceDto): string {
+    const nom =
+      Number.isInteger(s.jour) && s.jour >= 1 && s.jour <= 7 ? JOURS_FRANCAIS[s.jour - 1] : null;
+    return nom === null ? `Jour ${s.jour}` : nom.charAt(0).toUpperCase() + nom.slice(1);
+  },
+
+  debutEnMinutes: (s: SeanceDto): number => minutesDe(s.heureDebut),
+  finEnMinutes: (s: SeanceDto): number => minutesDe(s.heureFin),
 };
