@@ -32,12 +32,7 @@ export class CheminLocalRefuse extends Error {
 
 /** One path segment: not empty, not "." or "..", no separator, no control character. */
 export function nomLocalValide(nom: string): boolean {
-  return (
-    nom.trim() !== '' &&
-    nom !== '.' &&
-    nom !== '..' &&
-    !/[/\\\u0000-\u001f]/.test(nom)
-  );
+  return nom.trim() !== '' && nom !== '.' && nom !== '..' && !/[/\\\u0000-\u001f]/.test(nom);
 }
 
 function verifier(quoi: string, nom: string): string {
