@@ -22,7 +22,7 @@ import {
   mesSeancesProvider,
   seancesCentreProvider,
 } from '@/features/planning/application/planning_providers';
-import { emargementsEleveProvider } from '@/features/presences/application/presences_providers';
+import { emargementsEleveProvider } from '@/features/presence/application/presences_providers';
 import { professeursListProvider } from '@/features/professeurs/application/professeurs_providers';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { override } from '@/core/di/services';
 import type { InscriptionDto } from '@/features/inscriptions/data/inscription_dto';
-import { EleveEmargementsDto } from '@/features/presences/data/emargement_dto';
+import { EleveEmargementsDto } from '@/features/presence/data/emargement_dto';
 import { ouvreurLiensProvider } from '@/features/profil/data/ouvreur_liens';
 import type { SeanceDto } from '@/features/planning/data/seance_dto';
 import type { CoursSuivi } from '@/features/eleves/application/programme';

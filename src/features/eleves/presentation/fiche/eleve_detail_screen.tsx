@@ -47,8 +47,8 @@ import { inscriptionsEleveProvider } from '@/features/inscriptions/application/i
 import { dateLongue, majuscule, nomsJours } from '@/features/planning/application/calendrier';
 import { seancesCentreProvider } from '@/features/planning/application/planning_providers';
 import type { SeanceDto } from '@/features/planning/data/seance_dto';
-import { emargementsEleveProvider } from '@/features/presences/application/presences_providers';
-import { EleveEmargementsDto, type EmargementDto } from '@/features/presences/data/emargement_dto';
+import { emargementsEleveProvider } from '@/features/presence/application/presences_providers';
+import { EleveEmargementsDto, type EmargementDto } from '@/features/presence/data/emargement_dto';
 import { ouvreurLiensProvider } from '@/features/profil/data/ouvreur_liens';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
 
