@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { override } from '@/core/di/services';
 import type { InscriptionDto } from '@/features/inscriptions/data/inscription_dto';
@@ -328,6 +329,37 @@ describe('EleveDetailScreen', () => {
     await screen.findByText('Une erreur est survenue');
     expect(m.requetes().filter((r) => r === 'GET /eleves/el-1')).toHaveLength(2);
   });
+
+  it.each([
+    ['with a class', eleveJson('el-1'), true],
+    ['without a class', eleveJson('el-1', { classeId: null, classeNom: null }), false],
+  ])(
+    'a pull-to-refresh reads the record and what it shows again, %s',
+    async (_n, json, statuts) => {
+      const m = await ouvrirFiche({ eleve: ok(json) });
+      await screen.findByText('Depuis le 01/09/2025');
+      await waitFor(() =>
+        expect(m.requetes().some((r) => r.startsWith('GET /planning/seances'))).toBe(true),
+      );
+      const avant = m.requetes().length;
+      await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      const relues = (prefixe: string) =>
+        m
+          .requetes()
+          .slice(avant)
+          .some((r) => r.startsWith(prefixe));
+      await waitFor(() => {
+        for (const p of [
+          'GET /eleves/el-1',
+          'GET /emargements/eleve/el-1',
+          'GET /inscriptions',
+          'GET /planning/seances',
+        ])
+          expect([p, relues(p)]).toEqual([p, true]);
+      });
+      expect(relues('GET /echeances/statuts')).toBe(statuts);
+    },
+  );
 
   it('says "Fiche mise à jour." after a saved edit', async () => {
     const m = await ouvrirFiche(undefined, 'Awa OUEDRAOGO');
