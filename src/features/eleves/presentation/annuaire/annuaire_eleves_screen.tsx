@@ -305,15 +305,18 @@ function ContenuAnnuaire({
     options: readonly _Option[],
     avecCompte = true,
   ) => {
-    const reponse = await ouvrir<ReadonlySet<string>>((fermer) => (
-      <FeuilleChoix
-        titre={titre}
-        options={options}
-        choisis={filtres[champ]}
-        compter={avecCompte ? (ids) => compter(filtres.copyWith({ [champ]: ids })) : undefined}
-        fermer={fermer}
-      />
-    ));
+    const reponse = await ouvrir<ReadonlySet<string>>(
+      (fermer) => (
+        <FeuilleChoix
+          titre={titre}
+          options={options}
+          choisis={filtres[champ]}
+          compter={avecCompte ? (ids) => compter(filtres.copyWith({ [champ]: ids })) : undefined}
+          fermer={fermer}
+        />
+      ),
+      { titre },
+    );
     if (reponse !== undefined) changer((f) => f.copyWith({ [champ]: reponse }));
   };
   const choisirUn = async <V,>(
@@ -322,9 +325,10 @@ function ContenuAnnuaire({
     valeur: V,
     appliquer: (f: FiltresEleves, v: V) => FiltresEleves,
   ) => {
-    const reponse = await ouvrir<V>((fermer) => (
-      <FeuilleUn titre={titre} choix={choix} valeur={valeur} fermer={fermer} />
-    ));
+    const reponse = await ouvrir<V>(
+      (fermer) => <FeuilleUn titre={titre} choix={choix} valeur={valeur} fermer={fermer} />,
+      { titre },
+    );
     if (reponse !== undefined) changer((f) => appliquer(f, reponse));
   };
   const choisirAge = async () => {
@@ -342,7 +346,7 @@ function ContenuAnnuaire({
           fermer={fermer}
         />
       ),
-      { hauteurMax: 1 },
+      { hauteurMax: 1, titre: 'Âge' },
     );
     if (reponse !== undefined) changer((f) => f.avecAge(reponse.min, reponse.max));
   };

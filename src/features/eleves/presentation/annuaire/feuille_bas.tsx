@@ -6,6 +6,12 @@ import { useTheme } from 'react-native-paper';
 import { FeuilleBas } from '@/core/presentation/feuille_bas';
 import { reglesCarte } from '@/core/presentation/theme_kit';
 
+/** `titre` names the sheet as a dialog for screen readers (its visible title). */
+export interface OptionsFeuille {
+  readonly hauteurMax?: number;
+  readonly titre?: string;
+}
+
 /** Closes the sheet with an answer; none means dismissed. */
 export type Fermer<T> = (reponse?: T) => void;
 
@@ -13,11 +19,12 @@ interface _Ouverte {
   readonly id: number;
   readonly contenu: ReactNode;
   readonly hauteurMax: number;
+  readonly titre?: string;
   readonly fermer: Fermer<unknown>;
 }
 
 /**
- * `ouvrir(rendu, {hauteurMax})` shows a sheet built by `rendu` and answers what it closes with;
+ * `ouvrir(rendu, {hauteurMax, titre})` shows a sheet built by `rendu` and answers what it closes with;
  * `feuille` must be rendered by the screen (it lives in a portal above the screen).
  */
 export function useFeuilleBas() {
@@ -27,7 +34,7 @@ export function useFeuilleBas() {
   const ouvrir = useCallback(
     <T,>(
       rendu: (fermer: Fermer<T>) => ReactNode,
-      { hauteurMax = 0.8 }: { hauteurMax?: number } = {},
+      { hauteurMax = 0.8, titre }: OptionsFeuille = {},
     ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const id = prochain.current++;
@@ -38,7 +45,13 @@ export function useFeuilleBas() {
           setOuverte((o) => (o?.id === id ? null : o));
           resolve(reponse);
         };
-        setOuverte({ id, contenu: rendu(fermer), hauteurMax, fermer: fermer as Fermer<unknown> });
+        setOuverte({
+          id,
+          contenu: rendu(fermer),
+          hauteurMax,
+          titre,
+          fermer: fermer as Fermer<unknown>,
+        });
       }),
     [],
   );
@@ -57,6 +70,7 @@ function FeuilleModale({ ouverte }: { ouverte: _Ouverte }) {
       onDismiss={rejeter}
       testID="feuille-bas"
       hauteurMax={ouverte.hauteurMax}
+      titre={ouverte.titre}
       style={{ backgroundColor: reglesCarte(theme).color }}
     >
       {ouverte.contenu}

@@ -45,7 +45,7 @@ export function choisirEleve(
 ): Promise<EleveDto | undefined> {
   return ouvrirFeuilleEleves<EleveDto>(
     (fermer) => <ChoixEleveSheet eleves={eleves} selectionneId={selectionneId} fermer={fermer} />,
-    { hauteurMax: 0.85 },
+    { hauteurMax: 0.85, titre: 'Choisir l’élève' },
   );
 }
 

@@ -2,7 +2,7 @@
 // `InscriptionFormSheet.ouvrir`) are shown by one host mounted in the root view.
 import { useEffect, type ReactNode } from 'react';
 
-import { useFeuilleBas, type Fermer } from '../annuaire/feuille_bas';
+import { useFeuilleBas, type Fermer, type OptionsFeuille } from '../annuaire/feuille_bas';
 
 export type { Fermer };
 
@@ -13,7 +13,7 @@ let _ouvrir: _Ouvrir | null = null;
 /** Shows a sheet built by `rendu` and answers what it closes with (none when dismissed). */
 export function ouvrirFeuilleEleves<T>(
   rendu: (fermer: Fermer<T>) => ReactNode,
-  options?: { hauteurMax?: number },
+  options?: OptionsFeuille,
 ): Promise<T | undefined> {
   const ouvrir = _ouvrir;
   if (ouvrir === null) return Promise.reject(new Error('ouvrirFeuilleEleves: no host mounted'));

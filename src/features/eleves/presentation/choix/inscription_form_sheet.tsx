@@ -46,7 +46,7 @@ export const InscriptionFormSheet = {
   ouvrir(eleveId?: string | null): Promise<true | undefined> {
     return ouvrirFeuilleEleves<true>(
       (fermer) => <InscriptionFormContenu eleveId={eleveId ?? null} fermer={fermer} />,
-      { hauteurMax: 0.9 },
+      { hauteurMax: 0.9, titre: 'Inscrire un élève' },
     );
   },
 };

@@ -107,7 +107,7 @@ export const EleveFormSheet = {
   async ouvrir(eleve: EleveDto): Promise<boolean> {
     const reponse = await ouvrirFeuilleEleves<boolean>(
       (fermer) => <EleveFormSheetContenu eleve={eleve} fermer={fermer} />,
-      { hauteurMax: 1 },
+      { hauteurMax: 1, titre: 'Modifier l’élève' },
     );
     return reponse === true;
   },
