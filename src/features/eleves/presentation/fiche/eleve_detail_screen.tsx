@@ -569,27 +569,25 @@ function Assiduite({ eleveId }: { eleveId: string }) {
   // Until the history is read (or when it fails) the card has no row to show.
   if (h === undefined) return null;
   const manques = _manques(h);
+  // Dividers go between rows only: nothing follows the last one.
   return (
     <Carte>
       {manques.length === 0 ? (
-        <>
-          <LigneEtat
-            icone="check-decagram-outline"
-            couleur={marque.success ?? theme.colors.primary}
-            titre="Aucune absence ni retard"
-            sousTitre={
-              h.emargements.length > 0
-                ? 'Présent à chaque séance émargée.'
-                : 'Pas encore de séance émargée.'
-            }
-          />
-          <Divider />
-        </>
+        <LigneEtat
+          icone="check-decagram-outline"
+          couleur={marque.success ?? theme.colors.primary}
+          titre="Aucune absence ni retard"
+          sousTitre={
+            h.emargements.length > 0
+              ? 'Présent à chaque séance émargée.'
+              : 'Pas encore de séance émargée.'
+          }
+        />
       ) : null}
-      {manques.slice(0, 3).map((m) => (
+      {manques.slice(0, 3).map((m, i) => (
         <View key={m.id}>
+          {i > 0 ? <Divider /> : null}
           <LigneManque manque={m} seance={parId.get(m.seanceId) ?? null} />
-          <Divider />
         </View>
       ))}
     </Carte>
