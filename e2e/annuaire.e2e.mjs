@@ -1,14 +1,5 @@
 // The student directory as a secretary uses it: search, filters, payment statuses, sort.
-import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
-
-/** Signs in as the seeded secretary and opens the directory. */
-async function ouvrirAnnuaire(t) {
-  await t.signIn('70000003', SAMPLE_PASSWORD);
-  await t.tap('Accès rapide', { exact: true });
-  await t.tap('Élèves', { exact: true });
-  await t.waitForPath('/eleves');
-  await t.see('21 élèves actifs', { exact: true });
-}
+import { ouvrirAnnuaire } from './support/parcours.mjs';
 
 const RECHERCHE = 'Nom, prénom ou téléphone du parent';
 

@@ -2,13 +2,7 @@
 // directory follows, and the walk from the sites down to a class's students.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
-async function ouvrirAnnuaire(t) {
-  await t.signIn('70000003', SAMPLE_PASSWORD);
-  await t.tap('Accès rapide', { exact: true });
-  await t.tap('Élèves', { exact: true });
-  await t.waitForPath('/eleves');
-  await t.see('21 élèves actifs', { exact: true });
-}
+import { ouvrirAnnuaire } from './support/parcours.mjs';
 
 export default [
   {

@@ -1,0 +1,11 @@
+// Paths through the app that several scenarios start with.
+import { SAMPLE_PASSWORD } from '../../test/fake-service/seed.mjs';
+
+/** Signs in as the seeded secretary and opens the directory. */
+export async function ouvrirAnnuaire(t) {
+  await t.signIn('70000003', SAMPLE_PASSWORD);
+  await t.tap('Accès rapide', { exact: true });
+  await t.tap('Élèves', { exact: true });
+  await t.waitForPath('/eleves');
+  await t.see('21 élèves actifs', { exact: true });
+}
