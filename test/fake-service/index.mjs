@@ -125,6 +125,7 @@ export function createFakeService({ log = () => {} } = {}) {
         state.revokedAccess = new Set([...(state.revokedAccess ?? []), ...(state.issuedAccess ?? [])]);
       }
       if (body.revokeSessions) state.refreshTokens.clear();
+      if (body.planningIndisponible !== undefined) state.planningIndisponible = body.planningIndisponible;
       json(res, 204);
     } else {
       json(res, 404, {});
