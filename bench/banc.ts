@@ -6,7 +6,7 @@ export interface Banc {
     fn: () => unknown,
     options?: { repetitions?: number; echauffement?: number; budgetMs?: number },
   ): number;
-  /** The same for an asynchronous measure: each run is awaited before the next starts. */
+  /** The same for an asynchronous measure, each run awaited before the next. */
   mesurerAsync(
     nom: string,
     fn: () => Promise<unknown>,

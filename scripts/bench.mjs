@@ -64,7 +64,6 @@ const banc = {
     }
     return rapporter(nom, temps, budgetMs);
   },
-  /** The same for an asynchronous measure: each run is awaited before the next starts. */
   async mesurerAsync(nom, fn, { repetitions = 30, echauffement = 5, budgetMs } = {}) {
     for (let i = 0; i < echauffement; i++) await fn();
     const temps = [];
