@@ -1,14 +1,17 @@
 // The pieces the day and week grids share: hour lines and the now marker. Components need a
 // capital first letter, so the private pieces of the views carry no leading underscore.
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { avecOpacite } from '@/core/theme/brand_colors';
 
 import { hhmm } from '../../data/dates_planning';
 
-import { couleurAttenuee } from './bloc_occurrence';
-import { haut, type Geometrie } from './grille_calendrier';
+import type { OccurrenceDto } from '../../data/occurrence_dto';
+
+import { BlocOccurrence, couleurAttenuee } from './bloc_occurrence';
+import { haut, type Geometrie, type Rect } from './grille_calendrier';
 
 /** One row per hour: its label in the gutter and a rule over the rest of the width. */
 export function LignesHeures({
@@ -73,7 +76,87 @@ export function Maintenant({
   );
 }
 
+/** The scrolled hour grid of a view, padded by its geometry; reports its width. */
+export function GrilleDefilante({
+  testID,
+  g,
+  margeBas,
+  hauteur,
+  refreshControl,
+  surLargeur,
+  children,
+}: {
+  readonly testID: string;
+  readonly g: Geometrie;
+  readonly margeBas: number;
+  readonly hauteur: number;
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+  readonly surLargeur: (largeur: number) => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.plein}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+      contentContainerStyle={{
+        paddingLeft: g.marge.gauche,
+        paddingTop: g.marge.haut,
+        paddingRight: g.marge.droite,
+        paddingBottom: margeBas,
+      }}
+      onLayout={(e) => surLargeur(e.nativeEvent.layout.width)}
+    >
+      <View style={{ height: hauteur + 12 }}>{children}</View>
+    </ScrollView>
+  );
+}
+
+/** The identity of a block on a grid. */
+export const cleBloc = (o: OccurrenceDto): string =>
+  `${o.seanceId ?? o.matiere}-${o.heureDebut}-${o.statut}-${o.demandeEnAttente?.id ?? ''}`;
+
+/** One occurrence's block at its place, with the geometry's space around it. */
+export function BlocPlace({
+  occurrence,
+  rect,
+  g,
+  montrerClasse,
+  surOccurrence,
+}: {
+  readonly occurrence: OccurrenceDto;
+  readonly rect: Rect;
+  readonly g: Geometrie;
+  readonly montrerClasse: boolean;
+  readonly surOccurrence: (o: OccurrenceDto) => void;
+}) {
+  const { cotes, vertical } = g.espaceBloc;
+  return (
+    <View
+      style={[
+        styles.absolu,
+        {
+          left: rect.gauche + cotes,
+          width: Math.max(0, rect.largeur - 2 * cotes),
+          top: rect.haut + vertical,
+          height: Math.max(0, rect.hauteur - 2 * vertical),
+        },
+      ]}
+    >
+      <BlocOccurrence
+        occurrence={occurrence}
+        surToucher={() => surOccurrence(occurrence)}
+        montrerClasse={montrerClasse}
+        compact={g.compact}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  absolu: { position: 'absolute' },
   ligne: {
     position: 'absolute',
     left: 0,

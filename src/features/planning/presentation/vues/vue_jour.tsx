@@ -1,7 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -17,10 +16,10 @@ import { plageDes, type Libre } from '../../application/calendrier';
 import { hhmm } from '../../data/dates_planning';
 import type { OccurrenceDto } from '../../data/occurrence_dto';
 
-import { BlocOccurrence, couleurAttenuee } from './bloc_occurrence';
+import { couleurAttenuee } from './bloc_occurrence';
 import { BordPointille } from './bord_pointille';
 import { _minutesTouchees, blocsDuJour, GEOMETRIE_JOUR as G, haut } from './grille_calendrier';
-import { LignesHeures, Maintenant } from './pieces_grille';
+import { BlocPlace, cleBloc, GrilleDefilante, LignesHeures, Maintenant } from './pieces_grille';
 
 /** A free slot of the day: a dashed box that names its time. */
 export function CaseLibre({
@@ -87,83 +86,65 @@ export function VueJour({
   const avecMaintenant =
     maintenant !== null && maintenant >= premiere * 60 && maintenant <= derniere * 60;
   return (
-    <ScrollView
+    <GrilleDefilante
       testID="grille-jour"
-      style={styles.plein}
-      alwaysBounceVertical
+      g={G}
+      margeBas={margeBas}
+      hauteur={hauteur}
       refreshControl={refreshControl}
-      contentContainerStyle={{
-        paddingLeft: G.marge.gauche,
-        paddingTop: G.marge.haut,
-        paddingRight: G.marge.droite,
-        paddingBottom: margeBas,
-      }}
-      onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
+      surLargeur={setLargeur}
     >
-      <View style={{ height: hauteur + 12 }}>
-        <LignesHeures premiere={premiere} derniere={derniere} g={G} />
-        {surCreneau ? (
-          <Pressable
-            testID="heures-libres"
-            accessibilityLabel="Choisir une heure"
-            onPress={toucherGrille}
-            style={[styles.absolu, { left: G.gouttiere, right: 0, top: 0, height: hauteur }]}
-          />
-        ) : null}
-        {(libres ?? []).map((l) => (
-          <View
-            key={`${l.debut}-${l.fin}`}
-            style={[
-              styles.absolu,
-              {
-                left: 54,
-                right: 2,
-                top: haut(l.debut, premiere, G) + 2,
-                height: Math.max(18, ((l.fin - l.debut) / 60) * G.hauteurHeure - 4),
-              },
-            ]}
-          >
-            <CaseLibre libre={l} surToucher={surCreneau ? () => surCreneau(l.debut) : null} />
-          </View>
-        ))}
-        {occurrences.length === 0 && (libres === null || libres.length === 0) ? (
-          <Text
-            pointerEvents="none"
-            style={[
-              theme.fonts.bodyMedium,
-              styles.vide,
-              { left: G.gouttiere, color: couleurAttenuee(theme) },
-            ]}
-          >
-            {texteVide}
-          </Text>
-        ) : null}
-        {blocs.map(({ occurrence, rect }) => (
-          <View
-            key={`${occurrence.seanceId ?? occurrence.matiere}-${occurrence.heureDebut}-${occurrence.statut}-${occurrence.demandeEnAttente?.id ?? ''}`}
-            style={[
-              styles.absolu,
-              {
-                left: rect.gauche + G.espaceBloc.cotes,
-                width: Math.max(0, rect.largeur - 2 * G.espaceBloc.cotes),
-                top: rect.haut,
-                height: rect.hauteur,
-              },
-            ]}
-          >
-            <BlocOccurrence
-              occurrence={occurrence}
-              surToucher={() => surOccurrence(occurrence)}
-              montrerClasse={montrerClasse}
-              compact={false}
-            />
-          </View>
-        ))}
-        {avecMaintenant ? (
-          <Maintenant gauche={48} droite={0} top={haut(maintenant, premiere, G) - 4} />
-        ) : null}
-      </View>
-    </ScrollView>
+      <LignesHeures premiere={premiere} derniere={derniere} g={G} />
+      {surCreneau ? (
+        <Pressable
+          testID="heures-libres"
+          accessibilityLabel="Choisir une heure"
+          onPress={toucherGrille}
+          style={[styles.absolu, { left: G.gouttiere, right: 0, top: 0, height: hauteur }]}
+        />
+      ) : null}
+      {(libres ?? []).map((l) => (
+        <View
+          key={`${l.debut}-${l.fin}`}
+          style={[
+            styles.absolu,
+            {
+              left: 54,
+              right: 2,
+              top: haut(l.debut, premiere, G) + 2,
+              height: Math.max(18, ((l.fin - l.debut) / 60) * G.hauteurHeure - 4),
+            },
+          ]}
+        >
+          <CaseLibre libre={l} surToucher={surCreneau ? () => surCreneau(l.debut) : null} />
+        </View>
+      ))}
+      {occurrences.length === 0 && (libres === null || libres.length === 0) ? (
+        <Text
+          pointerEvents="none"
+          style={[
+            theme.fonts.bodyMedium,
+            styles.vide,
+            { left: G.gouttiere, color: couleurAttenuee(theme) },
+          ]}
+        >
+          {texteVide}
+        </Text>
+      ) : null}
+      {blocs.map(({ occurrence, rect }) => (
+        <BlocPlace
+          key={cleBloc(occurrence)}
+          occurrence={occurrence}
+          rect={rect}
+          g={G}
+          montrerClasse={montrerClasse}
+          surOccurrence={surOccurrence}
+        />
+      ))}
+      {avecMaintenant ? (
+        <Maintenant gauche={48} droite={0} top={haut(maintenant, premiere, G) - 4} />
+      ) : null}
+    </GrilleDefilante>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -22,9 +21,9 @@ import {
 } from '../../application/calendrier';
 import type { OccurrenceDto } from '../../data/occurrence_dto';
 
-import { BlocOccurrence, couleurAttenuee } from './bloc_occurrence';
+import { couleurAttenuee } from './bloc_occurrence';
 import { _minutesTouchees, blocsDuJour, GEOMETRIE_SEMAINE as G, haut } from './grille_calendrier';
-import { LignesHeures, Maintenant } from './pieces_grille';
+import { BlocPlace, cleBloc, GrilleDefilante, LignesHeures, Maintenant } from './pieces_grille';
 
 /** "n séance(s)". */
 export const seances = (n: number): string => `${n} séance${n >= 2 ? 's' : ''}`;
@@ -130,84 +129,62 @@ export function VueSemaine({
           />
         ))}
       </View>
-      <ScrollView
+      <GrilleDefilante
         testID="grille-semaine"
-        style={styles.plein}
-        alwaysBounceVertical
+        g={G}
+        margeBas={margeBas}
+        hauteur={hauteur}
         refreshControl={refreshControl}
-        contentContainerStyle={{
-          paddingLeft: G.marge.gauche,
-          paddingTop: G.marge.haut,
-          paddingRight: G.marge.droite,
-          paddingBottom: margeBas,
-        }}
-        onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
+        surLargeur={setLargeur}
       >
-        <View style={{ height: hauteur + 12 }}>
-          <LignesHeures premiere={premiere} derniere={derniere} g={G} />
-          {jours.map((j, i) => {
-            const style = [
-              styles.colonne,
-              {
-                left: G.gouttiere + i * colonne,
-                width: colonne,
-                height: hauteur,
-                borderLeftColor: avecOpacite(theme.colors.outlineVariant, 0.35),
-              },
-              i === iAujourdhui && { backgroundColor: avecOpacite(theme.colors.primary, 0.05) },
-            ];
-            return surCreneau ? (
-              <Pressable
-                key={j.getTime()}
-                testID={`colonne-${i}`}
-                accessibilityLabel={`Ajouter le ${dateLongue(j)}`}
-                onPress={(e: GestureResponderEvent) =>
-                  surCreneau(j, _minutesTouchees(e.nativeEvent.locationY, premiere, G))
-                }
-                style={style}
-              />
-            ) : (
-              <View key={j.getTime()} pointerEvents="none" style={style} />
-            );
-          })}
-          {jours.flatMap((j, i) =>
-            blocsDuJour(
-              duJour(occurrences, j),
-              premiere,
-              G,
-              G.gouttiere + i * colonne,
-              colonne,
-            ).map(({ occurrence, rect }) => (
-              <View
-                key={`${i}-${occurrence.seanceId ?? occurrence.matiere}-${occurrence.heureDebut}-${occurrence.statut}-${occurrence.demandeEnAttente?.id ?? ''}`}
-                style={[
-                  styles.absolu,
-                  {
-                    left: rect.gauche + G.espaceBloc.cotes,
-                    width: Math.max(0, rect.largeur - 2 * G.espaceBloc.cotes),
-                    top: rect.haut + G.espaceBloc.vertical,
-                    height: Math.max(0, rect.hauteur - 2 * G.espaceBloc.vertical),
-                  },
-                ]}
-              >
-                <BlocOccurrence
-                  occurrence={occurrence}
-                  surToucher={() => surOccurrence(occurrence)}
-                  montrerClasse={false}
-                  compact
-                />
-              </View>
-            )),
-          )}
-          {avecMaintenant ? (
-            <Maintenant
-              gauche={G.gouttiere + iAujourdhui * colonne - 4}
-              largeur={colonne + 4}
-              top={haut(maintenant, premiere, G) - 4}
+        <LignesHeures premiere={premiere} derniere={derniere} g={G} />
+        {jours.map((j, i) => {
+          const style = [
+            styles.colonne,
+            {
+              left: G.gouttiere + i * colonne,
+              width: colonne,
+              height: hauteur,
+              borderLeftColor: avecOpacite(theme.colors.outlineVariant, 0.35),
+            },
+            i === iAujourdhui && { backgroundColor: avecOpacite(theme.colors.primary, 0.05) },
+          ];
+          return surCreneau ? (
+            <Pressable
+              key={j.getTime()}
+              testID={`colonne-${i}`}
+              accessibilityLabel={`Ajouter le ${dateLongue(j)}`}
+              onPress={(e: GestureResponderEvent) =>
+                surCreneau(j, _minutesTouchees(e.nativeEvent.locationY, premiere, G))
+              }
+              style={style}
             />
-          ) : null}
-        </View>
-      </ScrollView>
+          ) : (
+            <View key={j.getTime()} pointerEvents="none" style={style} />
+          );
+        })}
+        {jours.flatMap((j, i) =>
+          blocsDuJour(duJour(occurrences, j), premiere, G, G.gouttiere + i * colonne, colonne).map(
+            ({ occurrence, rect }) => (
+              <BlocPlace
+                key={`${i}-${cleBloc(occurrence)}`}
+                occurrence={occurrence}
+                rect={rect}
+                g={G}
+                montrerClasse={false}
+                surOccurrence={surOccurrence}
+              />
+            ),
+          ),
+        )}
+        {avecMaintenant ? (
+          <Maintenant
+            gauche={G.gouttiere + iAujourdhui * colonne - 4}
+            largeur={colonne + 4}
+            top={haut(maintenant, premiere, G) - 4}
+          />
+        ) : null}
+      </GrilleDefilante>
     </View>
   );
 }
