@@ -12,6 +12,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The theme's component rules are applied where these are made: the kit's versions.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/presentation/composants_theme.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Snackbar', 'Card'],
+              message:
+                'Button and Snackbar come from @/core/presentation/composants_theme, cards are the kit’s Carte (they follow the theme’s rules).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/fake-service/**', 'scripts/**', 'e2e/**'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly' } },
     rules: { 'no-console': 'off', 'import/no-named-as-default': 'off' },

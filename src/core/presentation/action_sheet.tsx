@@ -1,6 +1,7 @@
 import { useCallback, useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { FeuilleBas } from './feuille_bas';
 import { useFileHote, type DemandeHote } from './fermeture_hotes';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Snackbar } from '@/core/presentation/composants_theme';
 
 /** The standard time a transient notice stays on screen. */
 export const DUREE_AVIS_MS = 4_000;

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAnimationsReduites } from './animations_reduites';
 import { piloteNatif } from './pilote_animation';
+import { reglesFeuille } from './theme_kit';
 
 /** How far down (logical pixels) or how fast (pixels per ms) a release dismisses the sheet. */
 export const SEUIL_GLISSER = 80;
@@ -124,7 +125,9 @@ export function FeuilleBas({
           style={[
             styles.feuille,
             {
-              backgroundColor: theme.colors.surface,
+              backgroundColor: reglesFeuille(theme).backgroundColor,
+              borderTopLeftRadius: reglesFeuille(theme).topRadius,
+              borderTopRightRadius: reglesFeuille(theme).topRadius,
               maxHeight: height * hauteurMax - insets.top,
               paddingBottom: marge + insets.bottom,
               paddingLeft: marge + insets.left,
@@ -145,7 +148,7 @@ export function FeuilleBas({
 const styles = StyleSheet.create({
   bas: { justifyContent: 'flex-end', marginBottom: 0 },
   nu: { backgroundColor: 'transparent', maxHeight: '100%', shadowOpacity: 0, elevation: 0 },
-  feuille: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  feuille: { overflow: 'hidden' },
   poignee: { alignItems: 'center', paddingTop: 10, paddingBottom: 14 },
   barre: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

@@ -12,13 +12,14 @@ export interface SurfaceOmbreeProps {
   readonly styleContenu?: StyleProp<ViewStyle>;
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
+  readonly testID?: string;
 }
 
 /** A rounded surface whose corners clip its content while its shadow shows around it. */
 export function SurfaceOmbree(props: SurfaceOmbreeProps) {
-  const { rayon, ombre, fond, bordure, styleContenu, style, children } = props;
+  const { rayon, ombre, fond, bordure, styleContenu, style, children, testID } = props;
   return (
-    <View style={[{ borderRadius: rayon, boxShadow: ombre }, style]}>
+    <View style={[{ borderRadius: rayon, boxShadow: ombre }, style]} testID={testID}>
       <View
         style={[
           { flexGrow: 1, borderRadius: rayon, overflow: 'hidden', backgroundColor: fond },

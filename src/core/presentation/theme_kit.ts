@@ -31,6 +31,18 @@ export function reglesCarte(theme: MD3Theme): AppTheme['composants']['card'] {
   );
 }
 
+/** The bottom-sheet rules of the theme, with the card colour when the theme has none. */
+export function reglesFeuille(theme: MD3Theme): AppTheme['composants']['bottomSheet'] {
+  return (
+    (theme as Partial<AppTheme>).composants?.bottomSheet ?? {
+      backgroundColor: reglesCarte(theme).color,
+      elevation: 0,
+      topRadius: 24,
+      bottomRadius: 0,
+    }
+  );
+}
+
 function _luminance(argb: number): number {
   const canal = (decalage: number) => {
     const c = ((argb >>> decalage) & 0xff) / 255;

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { messageOf, UnauthorizedFailure } from '@/core/network/failure';
 

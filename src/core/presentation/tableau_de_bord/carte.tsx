@@ -10,10 +10,12 @@ export function Carte({
   children,
   style,
   styleContenu,
+  testID,
 }: {
   readonly children?: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
   readonly styleContenu?: StyleProp<ViewStyle>;
+  readonly testID?: string;
 }) {
   const regles = reglesCarte(useTheme());
   return (
@@ -24,6 +26,7 @@ export function Carte({
       bordure={regles.side.style === 'solid' ? regles.side.color : undefined}
       style={style}
       styleContenu={styleContenu}
+      testID={testID}
     >
       {children}
     </SurfaceOmbree>

@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Snackbar } from '@/core/presentation/composants_theme';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchProvider } from '@/core/di/query';
@@ -9,6 +10,7 @@ import { useServices } from '@/core/di/services';
 import { Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
 import { DUREE_AVIS_MS } from '@/core/presentation/avis';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { useEstAffiche } from '@/features/auth/presentation/est_affiche';
@@ -82,13 +84,11 @@ export function AccesFermeScreen({ etat }: { etat: EtatAccesDto }) {
         >
           {etat.message}
         </Text>
-        <Card mode="contained" style={{ marginTop: 24 }}>
-          <Card.Content style={styles.carte}>
-            <Text variant="bodyMedium">
-              Contactez le support pour en connaître le motif et la levée.
-            </Text>
-          </Card.Content>
-        </Card>
+        <Carte style={{ marginTop: 24 }} styleContenu={styles.carte}>
+          <Text variant="bodyMedium">
+            Contactez le support pour en connaître le motif et la levée.
+          </Text>
+        </Carte>
         <View style={{ height: 24 }} />
         {etat.bloque ? (
           <Button

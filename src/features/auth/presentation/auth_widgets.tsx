@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 import { SvgXml } from 'react-native-svg';
 
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';

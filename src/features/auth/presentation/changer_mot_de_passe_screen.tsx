@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { BarreApp, Button } from '@/core/presentation/composants_theme';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
@@ -61,12 +62,12 @@ export function ChangerMotDePasseScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <BarreApp>
         <Appbar.Content title="Votre mot de passe" />
         <Button mode="text" disabled={busy} onPress={() => void notifier.logout()}>
           Se déconnecter
         </Button>
-      </Appbar.Header>
+      </BarreApp>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
           <View style={styles.icone}>

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import {
   Appbar,
-  Button,
   HelperText,
   Icon,
   Text,
@@ -19,6 +18,7 @@ import {
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+import { BarreApp, Button } from '@/core/presentation/composants_theme';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
@@ -303,9 +303,9 @@ function RegisterForm() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <BarreApp>
         <Appbar.Content title="Créer votre centre" />
-      </Appbar.Header>
+      </BarreApp>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.defilement} keyboardShouldPersistTaps="handled">
           <View style={styles.formulaire}>

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useServices } from '@/core/di/services';

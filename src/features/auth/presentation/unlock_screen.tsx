@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';

@@ -3,8 +3,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View, Pressable } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { invalidate } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -14,6 +14,7 @@ import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { PuceCochable } from '@/core/presentation/puce_cochable';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 import {
   CadreListe,
   Pilule,
@@ -108,13 +109,13 @@ function ClasseCard({ classe, ouvrir }: { classe: ClasseDto; ouvrir: () => void 
   const theme = useTheme();
   const muet = theme.colors.onSurfaceVariant;
   return (
-    <Card
-      mode="outlined"
-      onPress={ouvrir}
-      accessibilityRole="button"
-      testID={`classe-${classe.id}`}
-    >
-      <View style={styles.carte}>
+    <Carte>
+      <Pressable
+        onPress={ouvrir}
+        accessibilityRole="button"
+        testID={`classe-${classe.id}`}
+        style={styles.carte}
+      >
         <SoftIcon icon="account-group-outline" color={theme.colors.primary} size={38} />
         <View style={styles.flexible}>
           <Text variant="titleMedium">{classe.nom}</Text>
@@ -128,8 +129,8 @@ function ClasseCard({ classe, ouvrir }: { classe: ClasseDto; ouvrir: () => void 
           <Pilule texte="Inactive" couleur="#4B5563" fond="#E5E7EB" />
         )}
         <IconeDecorative source="chevron-right" size={24} color={muet} />
-      </View>
-    </Card>
+      </Pressable>
+    </Carte>
   );
 }
 

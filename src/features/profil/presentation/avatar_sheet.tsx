@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { invalidate } from '@/core/di/query';
 import { useServices } from '@/core/di/services';

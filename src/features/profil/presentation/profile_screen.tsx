@@ -3,14 +3,13 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Card,
   List,
   Portal,
   SegmentedButtons,
-  Snackbar,
   Text,
   useTheme,
 } from 'react-native-paper';
+import { Snackbar } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -19,6 +18,7 @@ import { Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
 import { showActionSheet } from '@/core/presentation/action_sheet';
 import { DUREE_AVIS_MS, signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 import { notificationsPushProvider } from '@/core/push/notifications_push';
 import { texteSurTeinte } from '@/core/presentation/theme_kit';
 import { avecOpacite } from '@/core/theme/brand_colors';
@@ -200,11 +200,7 @@ export function ProfileScreen({ ouvrirDocuments }: { ouvrirDocuments?: () => voi
 }
 
 function _Carte({ children }: { children: ReactNode }) {
-  return (
-    <Card mode="contained" style={styles.carte}>
-      {children}
-    </Card>
-  );
+  return <Carte style={styles.carte}>{children}</Carte>;
 }
 
 function _Tuile({

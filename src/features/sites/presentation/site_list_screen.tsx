@@ -1,12 +1,13 @@
 // The centre's sites as a grid of cards; a card opens the site's classes.
 import { useQueryClient } from '@tanstack/react-query';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { SoftIcon } from '@/core/presentation/tableau_de_bord/briques';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 import { appRouterProvider } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
@@ -49,23 +50,28 @@ export function SiteListScreen() {
             />
           </ScrollView>
         ) : (
-          <FlatList
-            data={liste}
-            keyExtractor={(s) => s.id}
+          <FlatList<SiteDto | null>
+            data={liste.length % 2 === 1 ? [...liste, null] : liste}
+            keyExtractor={(s) => s?.id ?? 'vide'}
             numColumns={2}
             contentContainerStyle={styles.grille}
             columnWrapperStyle={styles.rangee}
             refreshControl={<RefreshControl refreshing={relecture} onRefresh={relire} />}
-            renderItem={({ item }) => (
-              <SiteCard
-                site={item}
-                ouvrir={
-                  peutOuvrir
-                    ? () => appRouter.push(RoutePaths.siteClasses(item.id), item.nom)
-                    : null
-                }
-              />
-            )}
+            renderItem={({ item }) =>
+              // An odd last tile stays one column wide beside an empty cell.
+              item === null ? (
+                <View style={styles.carte} />
+              ) : (
+                <SiteCard
+                  site={item}
+                  ouvrir={
+                    peutOuvrir
+                      ? () => appRouter.push(RoutePaths.siteClasses(item.id), item.nom)
+                      : null
+                  }
+                />
+              )
+            }
           />
         )
       }
@@ -77,7 +83,7 @@ function SiteCard({ site, ouvrir }: { site: SiteDto; ouvrir: (() => void) | null
   const theme = useTheme();
   const muet = theme.colors.onSurfaceVariant;
   return (
-    <Card mode="outlined" style={styles.carte} testID={`site-${site.id}`}>
+    <Carte style={styles.carte} styleContenu={styles.plein} testID={`site-${site.id}`}>
       <TouchableRipple
         onPress={ouvrir ?? undefined}
         disabled={ouvrir === null}
@@ -108,7 +114,7 @@ function SiteCard({ site, ouvrir }: { site: SiteDto; ouvrir: (() => void) | null
           {site.principal ? <Pilule texte="Principal" couleur={theme.colors.primary} /> : null}
         </View>
       </TouchableRipple>
-    </Card>
+    </Carte>
   );
 }
 

@@ -3,7 +3,8 @@ import { useQueries } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, FAB, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { BarreApp, Button } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
@@ -188,7 +189,7 @@ export function AnnuaireElevesScreen() {
   );
 
   const entete = (
-    <Appbar.Header>
+    <BarreApp>
       {router.canGoBack() ? (
         <Appbar.Action
           icon={(p) => <IconeDecorative source="arrow-left" {...p} />}
@@ -197,7 +198,7 @@ export function AnnuaireElevesScreen() {
         />
       ) : null}
       <Appbar.Content title="Élèves" />
-    </Appbar.Header>
+    </BarreApp>
   );
 
   let corps;

@@ -1,6 +1,7 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Snackbar } from '@/core/presentation/composants_theme';
 
 import { DUREE_AVIS_MS } from '@/core/presentation/avis';
 import { Failure } from '@/core/network/failure';

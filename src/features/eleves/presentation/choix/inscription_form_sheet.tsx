@@ -1,14 +1,8 @@
 // "Inscrire un élève": one student in one course for a number of months from a start date.
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  ProgressBar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { formatMontant } from '@/core/format/format_montant';
 import { useAnimationsReduites } from '@/core/presentation/animations_reduites';

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import {
   Appbar,
-  Button,
   Dialog,
   Portal,
   ProgressBar,
@@ -15,6 +14,7 @@ import {
   Text,
   useTheme,
 } from 'react-native-paper';
+import { BarreApp, Button } from '@/core/presentation/composants_theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di/query';
@@ -268,7 +268,7 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <BarreApp>
         {router.canGoBack() ? (
           <Appbar.Action
             icon={_ICONES.retour}
@@ -277,7 +277,7 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
           />
         ) : null}
         <Appbar.Content title="Nouvel enregistrement" />
-      </Appbar.Header>
+      </BarreApp>
       <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
         <Text variant="bodyMedium" style={muet}>
           Renseignez les informations ci-dessous, ou scannez une pièce d’identité en bas de l’écran

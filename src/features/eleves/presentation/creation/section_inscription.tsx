@@ -1,21 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
-import {
-  Button,
-  Card,
-  IconButton,
-  ProgressBar,
-  Switch,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { IconButton, ProgressBar, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { formatDateCourte } from '@/core/format/format_montant';
 import { couleurValidation } from '@/core/presentation/champ_valide/couleur_validation';
 import { IndicateurChamp } from '@/core/presentation/champ_valide/indicateur_champ';
 import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { piloteNatif } from '@/core/presentation/pilote_animation';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 import { avecOpacite } from '@/core/theme/brand_colors';
 import type { CoursOptionDto } from '@/features/cours/data/cours_dto';
 
@@ -44,67 +37,65 @@ export function SectionInscription({
   const muet = { color: theme.colors.onSurfaceVariant };
 
   return (
-    <Card mode="outlined" style={styles.carte}>
-      <Card.Content style={styles.contenu}>
-        <View style={styles.ligne}>
-          <IndicateurChamp
-            valide={f.avecInscription && (coches?.length ?? 0) > 0}
-            icone="clipboard-check-outline"
-          />
-          <View style={styles.textes}>
-            <Text variant="titleSmall">Inscrire aux cours de sa classe</Text>
-            <Text variant="bodySmall" style={muet}>
-              Dans la foulée de l’enregistrement
-            </Text>
-          </View>
-          <Switch
-            value={f.avecInscription}
-            disabled={f.enCours}
-            onValueChange={(v) => f.basculerInscription(v)}
-            accessibilityLabel="Inscrire aux cours de sa classe"
-          />
+    <Carte style={styles.carte} styleContenu={styles.contenu}>
+      <View style={styles.ligne}>
+        <IndicateurChamp
+          valide={f.avecInscription && (coches?.length ?? 0) > 0}
+          icone="clipboard-check-outline"
+        />
+        <View style={styles.textes}>
+          <Text variant="titleSmall">Inscrire aux cours de sa classe</Text>
+          <Text variant="bodySmall" style={muet}>
+            Dans la foulée de l’enregistrement
+          </Text>
         </View>
-        <Depliant ouvert={f.avecInscription}>
-          <View style={styles.contenu}>
-            {etat.statut === 'aucuneClasse' && (
-              <Text variant="bodySmall" style={muet}>
-                Choisissez sa classe : ses cours s’afficheront ici.
-              </Text>
-            )}
-            {etat.statut === 'chargement' && <ProgressBar indeterminate />}
-            {etat.statut === 'erreur' && (
-              <View style={styles.ligne}>
-                <Text variant="bodyMedium" style={styles.textes}>
-                  Cours de la classe indisponibles.
-                </Text>
-                <Button onPress={surReessayerCours}>Réessayer</Button>
-              </View>
-            )}
-            {etat.statut === 'charge' && etat.options.length === 0 && (
-              <Text variant="bodyMedium">
-                Aucun cours dans cette classe pour l’instant : l’élève sera enregistré sans
-                inscription.
-              </Text>
-            )}
-            {etat.statut === 'charge' && etat.options.length > 0 && (
-              <ChoixCours formulaire={f} options={etat.options} coches={coches ?? []} />
-            )}
+        <Switch
+          value={f.avecInscription}
+          disabled={f.enCours}
+          onValueChange={(v) => f.basculerInscription(v)}
+          accessibilityLabel="Inscrire aux cours de sa classe"
+        />
+      </View>
+      <Depliant ouvert={f.avecInscription}>
+        <View style={styles.contenu}>
+          {etat.statut === 'aucuneClasse' && (
+            <Text variant="bodySmall" style={muet}>
+              Choisissez sa classe : ses cours s’afficheront ici.
+            </Text>
+          )}
+          {etat.statut === 'chargement' && <ProgressBar indeterminate />}
+          {etat.statut === 'erreur' && (
             <View style={styles.ligne}>
-              <ChampChoix
-                label="À partir du"
-                valeur={formatDateCourte(f.dateDebut)}
-                icone="calendar"
-                valide
-                actif={!f.enCours}
-                surTouche={surDateDebut}
-                style={styles.champDate}
-              />
-              <Duree formulaire={f} />
+              <Text variant="bodyMedium" style={styles.textes}>
+                Cours de la classe indisponibles.
+              </Text>
+              <Button onPress={surReessayerCours}>Réessayer</Button>
             </View>
+          )}
+          {etat.statut === 'charge' && etat.options.length === 0 && (
+            <Text variant="bodyMedium">
+              Aucun cours dans cette classe pour l’instant : l’élève sera enregistré sans
+              inscription.
+            </Text>
+          )}
+          {etat.statut === 'charge' && etat.options.length > 0 && (
+            <ChoixCours formulaire={f} options={etat.options} coches={coches ?? []} />
+          )}
+          <View style={styles.ligne}>
+            <ChampChoix
+              label="À partir du"
+              valeur={formatDateCourte(f.dateDebut)}
+              icone="calendar"
+              valide
+              actif={!f.enCours}
+              surTouche={surDateDebut}
+              style={styles.champDate}
+            />
+            <Duree formulaire={f} />
           </View>
-        </Depliant>
-      </Card.Content>
-    </Card>
+        </View>
+      </Depliant>
+    </Carte>
   );
 }
 
@@ -271,7 +262,7 @@ function Duree({ formulaire: f }: { formulaire: FormulaireCreation }) {
 
 const styles = StyleSheet.create({
   carte: { marginTop: 12 },
-  contenu: { gap: 12 },
+  contenu: { gap: 12, padding: 16 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textes: { flex: 1 },
   gras: { fontWeight: '700' },

@@ -7,13 +7,13 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Divider,
   IconButton,
   List,
   Text,
   useTheme,
 } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';

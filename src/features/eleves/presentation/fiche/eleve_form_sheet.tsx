@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   ProgressBar,
   Switch,
   Text,
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 import { useStore } from 'zustand';
 
 import { useProvider } from '@/core/di/query';

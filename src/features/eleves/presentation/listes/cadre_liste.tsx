@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
+import { BarreApp } from '@/core/presentation/composants_theme';
 
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
@@ -36,7 +37,7 @@ export function useRelecture(invalider: () => Promise<unknown>) {
 export function EnTeteEcran({ titre, actions }: { titre: string; actions?: ReactNode }) {
   const router = useRouter();
   return (
-    <Appbar.Header>
+    <BarreApp>
       {router.canGoBack() ? (
         <Appbar.Action
           icon={iconeDecorative('arrow-left')}
@@ -46,7 +47,7 @@ export function EnTeteEcran({ titre, actions }: { titre: string; actions?: React
       ) : null}
       <Appbar.Content title={titre} />
       {actions}
-    </Appbar.Header>
+    </BarreApp>
   );
 }
 

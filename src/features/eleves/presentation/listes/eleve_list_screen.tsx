@@ -1,14 +1,15 @@
 // The students of one class with their payment status of the month; a card opens the record.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { AnimatedFAB, Card, Text, useTheme } from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { AnimatedFAB, Text, useTheme } from 'react-native-paper';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { SoftIcon, StatusBadge } from '@/core/presentation/tableau_de_bord/briques';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
@@ -120,8 +121,13 @@ function EleveCard({
   const muet = theme.colors.onSurfaceVariant;
   const nom = `${eleve.prenom} ${eleve.nom}`;
   return (
-    <Card mode="outlined" onPress={ouvrir} accessibilityRole="button" testID={`eleve-${eleve.id}`}>
-      <View style={styles.carte}>
+    <Carte>
+      <Pressable
+        onPress={ouvrir}
+        accessibilityRole="button"
+        testID={`eleve-${eleve.id}`}
+        style={styles.carte}
+      >
         <SoftIcon
           icon="account"
           color={theme.colors.primary}
@@ -139,8 +145,8 @@ function EleveCard({
         ) : (
           <BadgePaiement statut={statut} nomEleve={nom} testID={`paiement-${eleve.id}`} />
         )}
-      </View>
-    </Card>
+      </Pressable>
+    </Carte>
   );
 }
 

@@ -10,7 +10,8 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, IconButton, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Snackbar } from '@/core/presentation/composants_theme';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { cameraProvider, type CameraPlateforme, type ControleurCamera } from '@/core/camera/camera';

@@ -7,7 +7,8 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { superposer, texteLisible } from '@/core/presentation/theme_kit';
 import { avecOpacite } from '@/core/theme/brand_colors';

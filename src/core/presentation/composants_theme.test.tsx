@@ -1,0 +1,104 @@
+import { render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appDarkTheme, appLightTheme, type AppTheme } from '@/core/theme/app_theme';
+
+import { BarreApp, Button, Snackbar } from './composants_theme';
+import { FeuilleBas } from './feuille_bas';
+import { Carte } from './tableau_de_bord/carte';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function monter(theme: AppTheme, ui: ReactElement) {
+  const t = { ...theme, animation: { ...theme.animation, scale: 0 } };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={t}>{ui}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const style = (n: ReactTestInstance) => StyleSheet.flatten(n.props.style) ?? {};
+/** The resolved styles of a host node and of every host node under it, outermost first. */
+const styles = (n: ReactTestInstance) => n.findAll((x) => typeof x.type === 'string').map(style);
+/** The resolved styles of every host node drawn. */
+const tout = () => styles(screen.UNSAFE_root);
+
+describe.each([
+  ['light', appLightTheme, { card: '#FFFFFF', page: '#F3F5F9', snack: '#1F2430', bord: false }],
+  ['dark', appDarkTheme, { card: '#181B22', page: '#0F1116', snack: '#2A2F3A', bord: true }],
+] as const)('the %s theme’s component rules, as drawn', (_n, theme, attendu) => {
+  it.each(['contained', 'outlined'] as const)(
+    'a %s button: 52 high at least, corners 14',
+    (mode) => {
+      monter(
+        theme,
+        <Button mode={mode} testID="b">
+          Enregistrer
+        </Button>,
+      );
+      const conteneur = screen.getByTestId('b-container');
+      expect(style(conteneur).borderRadius).toBe(14);
+      expect(styles(conteneur).some((s) => Number(s.minHeight) >= 52)).toBe(true);
+      if (mode === 'outlined') expect(style(conteneur).borderColor).toBe(theme.surfaces.hairline);
+    },
+  );
+
+  it('a text button keeps its compact size', () => {
+    monter(theme, <Button testID="b">Annuler</Button>);
+    expect(styles(screen.getByTestId('b-container')).some((s) => s.minHeight === 52)).toBe(false);
+  });
+
+  it('a card: its colour, corners 18, the shadow, a border in the dark theme only', () => {
+    monter(
+      theme,
+      <Carte testID="c">
+        <Text>Contenu</Text>
+      </Carte>,
+    );
+    const [dehors, dedans] = styles(screen.getByTestId('c'));
+    expect(dehors.borderRadius).toBe(18);
+    expect(String(dehors.boxShadow)).toContain(theme.surfaces.cardShadow);
+    expect(dedans.backgroundColor).toBe(attendu.card);
+    expect(dedans.borderWidth === 1).toBe(attendu.bord);
+  });
+
+  it('a snack bar: its background, white text, 16 from the edges, corners 14', () => {
+    monter(
+      theme,
+      <Snackbar visible onDismiss={() => {}} testID="s">
+        Fiche mise à jour.
+      </Snackbar>,
+    );
+    const barre = style(screen.getByTestId('s'));
+    expect(barre).toMatchObject({ backgroundColor: attendu.snack, borderRadius: 14 });
+    expect(tout().some((x) => x.margin === 16)).toBe(true);
+    expect(style(screen.getByText('Fiche mise à jour.')).color).toBe('#FFFFFF');
+  });
+
+  it('an app bar: the page colour, flat', () => {
+    monter(theme, <BarreApp />);
+    expect(style(screen.getByTestId('appbar-header')).backgroundColor).toBe(attendu.page);
+    expect(tout().some((x) => Number(x.elevation) > 0)).toBe(false);
+  });
+
+  it('a bottom sheet: the card colour, top corners 24', () => {
+    monter(
+      theme,
+      <FeuilleBas onDismiss={() => {}} testID="f">
+        <Text>Contenu</Text>
+      </FeuilleBas>,
+    );
+    expect(style(screen.getByTestId('f-feuille'))).toMatchObject({
+      backgroundColor: attendu.card,
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+    });
+  });
+});
