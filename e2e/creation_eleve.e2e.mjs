@@ -142,4 +142,40 @@ export default [
       await t.waitForPath('/');
     },
   },
+  {
+    name: 'a student created from an empty class’s list appears in that list',
+    async run(t) {
+      await t.signIn(SECRETARIAT, SAMPLE_PASSWORD);
+      await t.tap('Accès rapide', { exact: true });
+      await t.tap('Sites', { exact: true });
+      await t.tap('Zogona');
+      await t.waitForPath('/sites/s-zogona/classes');
+      await t.tap('5e A CINQUIEME');
+      await t.waitForPath('/eleves/c-zog-cinquieme-a');
+      await t.see('Aucun élève dans cette classe', { exact: true });
+
+      await t.tap('Ajouter un élève', { exact: true });
+      await t.waitForPath('/eleves/new');
+      await t.type('Nom', 'TRAORE', { exact: true });
+      await t.type('Prénom', 'Salif', { exact: true });
+      await t.tap('Date de naissance', { exact: true });
+      await t.see('janvier 2010', { exact: true });
+      await t.tap('15 janvier 2010', { exact: true });
+      await t.type('Téléphone de l’élève', '70 33 22 11', { exact: true });
+      await t.type('Contact parent (téléphone)', '76 33 22 11', { exact: true });
+      await t.page
+        .getByRole('button', { name: /^Enregistrer/ })
+        .first()
+        .click();
+      await t.see('Mot de passe provisoire', { exact: true });
+      await t.tap('J’ai noté le mot de passe', { exact: true });
+      const terminer = t.page.getByRole('button', { name: 'Terminer', exact: true });
+      if (await terminer.isVisible().catch(() => false)) await terminer.click();
+
+      await t.waitForPath('/eleves/c-zog-cinquieme-a');
+      await t.see('Salif TRAORE', { exact: true });
+      await t.notSee('Aucun élève dans cette classe', { exact: true });
+      await t.page.screenshot({ path: 'test-results/classe-apres-creation.png' });
+    },
+  },
 ];

@@ -17,7 +17,7 @@ const modeStocke = (t) => t.page.evaluate(() => window.localStorage.getItem('the
 /** The page's background colour, as the theme paints it. */
 const fond = (t) =>
   t.page.evaluate(() => {
-    let el = document.querySelector('[data-testid="card"]');
+    let el = document.querySelector('[data-testid="carte-profil"]');
     while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
     return el ? getComputedStyle(el).backgroundColor : null;
   });
@@ -32,7 +32,44 @@ async function attendre(t, lire, attendu) {
   }
 }
 
+/** The labels of the appearance selector drawn narrower than their text (cut by an ellipsis). */
+const libellesCoupes = (t) =>
+  t.page.evaluate(() =>
+    ['Système', 'Clair', 'Sombre'].filter((l) => {
+      const feuilles = [...document.querySelectorAll('div, span')].filter(
+        (e) => e.childElementCount === 0 && e.textContent === l && e.getClientRects().length > 0,
+      );
+      return (
+        feuilles.length === 0 ||
+        feuilles.some((e) => {
+          const texte = document.createRange();
+          texte.selectNodeContents(e);
+          return texte.getBoundingClientRect().width > e.getBoundingClientRect().width + 0.5;
+        })
+      );
+    }),
+  );
+
 export default [
+  {
+    name: 'the appearance selector shows Système, Clair and Sombre in full at 360 and 900 px, in both themes',
+    async run(t) {
+      await t.page.setViewportSize({ width: 360, height: 800 });
+      await ouvrirProfil(t);
+      await t.page.getByText('Apparence', { exact: true }).scrollIntoViewIfNeeded();
+      for (const largeur of [360, 900]) {
+        await t.page.setViewportSize({ width: largeur, height: 800 });
+        for (const mode of ['Clair', 'Sombre']) {
+          await t.tap(mode, { exact: true });
+          await t.page.waitForTimeout(300);
+          const coupes = await libellesCoupes(t);
+          if (coupes.length > 0) throw new Error(`cut at ${largeur} px: ${coupes.join(', ')}`);
+          await t.page.screenshot({ path: `test-results/apparence-${largeur}-${mode}.png` });
+        }
+      }
+      await t.tap('Système', { exact: true });
+    },
+  },
   {
     name: 'switches the theme to Sombre and back, and keeps it across a reload',
     async run(t) {
@@ -41,7 +78,7 @@ export default [
       await t.tap('Sombre', { exact: true });
       await attendre(t, () => modeStocke(t), 'dark');
       await t.page.waitForFunction((avant) => {
-        let el = document.querySelector('[data-testid="card"]');
+        let el = document.querySelector('[data-testid="carte-profil"]');
         while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)')
           el = el.parentElement;
         return el && getComputedStyle(el).backgroundColor !== avant;

@@ -131,4 +131,31 @@ export default [
       }
     },
   },
+  {
+    name: 'a mouse drag of the welcome knob completes only past 0.7 of the track',
+    async run(t) {
+      await signIn(t, 'u-parent');
+      await t.see('Fatou !');
+      const piste = await bouton(t, 'Glisser pour commencer').boundingBox();
+      const knob = await t.page.getByTestId('bouton-glisser').boundingBox();
+      const y = knob.y + knob.height / 2;
+      const depart = knob.x + knob.width / 2;
+      const course = piste.width - knob.width - 2 * (knob.x - piste.x);
+      for (const part of [0.1, 0.5]) {
+        await t.page.mouse.move(depart, y);
+        await t.page.mouse.down();
+        await t.page.mouse.move(depart + course * part, y, { steps: 8 });
+        await t.page.mouse.up();
+        await t.page.waitForTimeout(600);
+        await t.see('Glisser pour commencer');
+        const retour = await t.page.getByTestId('bouton-glisser').boundingBox();
+        if (Math.abs(retour.x - knob.x) > 1) throw new Error(`the knob stayed at ${part}`);
+      }
+      await t.page.mouse.move(depart, y);
+      await t.page.mouse.down();
+      await t.page.mouse.move(depart + course * 0.85, y, { steps: 10 });
+      await t.page.mouse.up();
+      await t.notSee('Glisser pour commencer');
+    },
+  },
 ];

@@ -124,6 +124,8 @@ export function parseInstant(text: string): Date | null {
   const t = text.trim();
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return parseWireDate(t);
   if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(t)) return null;
+  // The calendar date itself, whatever follows it: "2010-02-30T10:00" would roll over to March.
+  if (parseWireDate(t) === null) return null;
   const d = new Date(t.replace(' ', 'T'));
   return Number.isNaN(d.getTime()) ? null : d;
 }

@@ -1,4 +1,4 @@
-import { render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -24,11 +24,13 @@ function monter(theme: AppTheme, ui: ReactElement) {
   );
 }
 
-const style = (n: ReactTestInstance) => StyleSheet.flatten(n.props.style) ?? {};
+type Noeud = ReturnType<typeof screen.getByTestId>;
+
+const style = (n: Noeud): Record<string, unknown> => StyleSheet.flatten(n.props.style) ?? {};
 /** The resolved styles of a host node and of every host node under it, outermost first. */
-const styles = (n: ReactTestInstance) => n.findAll((x) => typeof x.type === 'string').map(style);
+const styles = (n: Noeud) => n.findAll((x: Noeud) => typeof x.type === 'string').map(style);
 /** The resolved styles of every host node drawn. */
-const tout = () => styles(screen.UNSAFE_root);
+const tout = () => styles(screen.UNSAFE_root as Noeud);
 
 describe.each([
   ['light', appLightTheme, { card: '#FFFFFF', page: '#F3F5F9', snack: '#1F2430', bord: false }],
@@ -83,7 +85,7 @@ describe.each([
   });
 
   it('an app bar: the page colour, flat', () => {
-    monter(theme, <BarreApp />);
+    monter(theme, <BarreApp>{null}</BarreApp>);
     expect(style(screen.getByTestId('appbar-header')).backgroundColor).toBe(attendu.page);
     expect(tout().some((x) => Number(x.elevation) > 0)).toBe(false);
   });

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import {
   Appbar,
   Button as BoutonBibliotheque,
+  SegmentedButtons as BoutonsSegmentesBibliotheque,
   Snackbar as SnackbarBibliotheque,
   useTheme,
   type MD3Theme,
@@ -13,7 +14,9 @@ import { themeOf, type AppTheme, type Composants } from '@/core/theme/app_theme'
 
 /** The component rules of the theme, or of the app's theme of the same brightness. */
 export function composantsDe(theme: MD3Theme): Composants {
-  return (theme as Partial<AppTheme>).composants ?? themeOf(theme.dark ? 'dark' : 'light').composants;
+  return (
+    (theme as Partial<AppTheme>).composants ?? themeOf(theme.dark ? 'dark' : 'light').composants
+  );
 }
 
 type ProprietesBouton = ComponentProps<typeof BoutonBibliotheque>;
@@ -64,6 +67,21 @@ export function BarreApp({ style, ...props }: ProprietesBarre) {
       {...props}
       elevated={false}
       style={[{ backgroundColor: regles.backgroundColor, elevation: regles.elevation }, style]}
+    />
+  );
+}
+
+type ProprietesSegments = ComponentProps<typeof BoutonsSegmentesBibliotheque>;
+
+/** A segmented selector: its labels in labelMedium, so that three short words show in full. */
+export function SegmentedButtons({ buttons, ...props }: ProprietesSegments) {
+  const { fontSize, fontWeight, letterSpacing, lineHeight } =
+    composantsDe(useTheme()).segmentedButton.labelStyle;
+  const police = { fontSize, fontWeight, letterSpacing, lineHeight };
+  return (
+    <BoutonsSegmentesBibliotheque
+      {...props}
+      buttons={buttons.map((b) => ({ ...b, labelStyle: [police, b.labelStyle] }))}
     />
   );
 }

@@ -178,6 +178,7 @@ describe('dates', () => {
     ['2024-05-10', new Date(2024, 4, 9), null],
     ['2024-05-09', new Date(2024, 4, 9), 0],
     ['2010-02-30', new Date(2024, 4, 9), null],
+    ['2010-02-30T10:00', new Date(2024, 4, 9), null],
     ['28/02/2010', new Date(2024, 4, 9), null],
     ['', new Date(2024, 4, 9), null],
     [null, new Date(2024, 4, 9), null],

@@ -6,6 +6,7 @@ import {
   NetworkFailure,
   ValidationFailure,
 } from '@/core/network/failure';
+import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
 import { InscriptionsRepository } from '@/features/inscriptions/data/inscriptions_repository';
 import { ProfesseursRepository } from '@/features/professeurs/data/professeurs_repository';
 
@@ -20,7 +21,7 @@ import {
   InscriptionScanController,
   type EtatEcriture,
 } from './creation_controllers';
-import { elevesProvider } from './eleves_providers';
+import { elevesByClasseProvider, elevesProvider } from './eleves_providers';
 
 const SECRETARIAT = '70000003';
 const CLASSE = 'c-zog-sixieme-a';
@@ -58,6 +59,10 @@ describe('the creation controllers against the service', () => {
     const api = await fake().client(SECRETARIAT, 'creation-eleve');
     const client = nouveauCache();
     client.setQueryData(elevesProvider.keyOf(), []);
+    // The class's own list and payment statuses, read before the creation.
+    client.setQueryData(elevesByClasseProvider.keyOf(CLASSE), []);
+    client.setQueryData(statutsPaiementClasseProvider.keyOf(CLASSE), new Map());
+    client.setQueryData(elevesByClasseProvider.keyOf('c-autre'), []);
     const c = new CreateEleveController(new ElevesRepository(api), client);
     expect(c.etat).toEqual({ statut: 'vide' });
     const vus = suivre(c);
@@ -73,7 +78,11 @@ describe('the creation controllers against the service', () => {
     const remis = c.prendreIdentifiants();
     expect(remis?.motDePasseProvisoire).toMatch(/^\S{8,}$/);
     expect(c.prendreIdentifiants()).toBeNull();
-    expect(client.getQueryState(elevesProvider.keyOf())?.isInvalidated).toBe(true);
+    const relue = (cle: readonly unknown[]) => client.getQueryState(cle)?.isInvalidated;
+    expect(relue(elevesProvider.keyOf())).toBe(true);
+    expect(relue(elevesByClasseProvider.keyOf(CLASSE))).toBe(true);
+    expect(relue(statutsPaiementClasseProvider.keyOf(CLASSE))).toBe(true);
+    expect(relue(elevesByClasseProvider.keyOf('c-autre'))).toBe(false);
   });
 
   it('a creation retried after a time-out creates one student, and a new action a new key', async () => {
@@ -137,14 +146,23 @@ describe('the creation controllers against the service', () => {
     if (eleves.etat.statut !== 'valeur') throw new Error('no student');
     const eleveId = eleves.etat.valeur.id;
     const repo = new InscriptionsRepository(api);
-    const c = new InscriptionScanController(repo);
+    const client = nouveauCache();
+    client.setQueryData(statutsPaiementClasseProvider.keyOf(CLASSE), new Map());
+    const c = new InscriptionScanController(repo, client);
     const requete = { eleveId, coursIds: COURS, dateDebut: new Date(2026, 8, 7), dureeMois: 3 };
 
     await fake().hold(cle, 'POST', '/inscriptions/multiple', 900);
-    await c.inscrire(requete);
+    await c.inscrire(requete, CLASSE);
     expect(c.etat.statut === 'erreur' && c.etat.erreur).toBeInstanceOf(NetworkFailure);
+    expect(client.getQueryState(statutsPaiementClasseProvider.keyOf(CLASSE))?.isInvalidated).toBe(
+      false,
+    );
     await new Promise((r) => setTimeout(r, 900));
-    await c.inscrire(requete);
+    await c.inscrire(requete, CLASSE);
+    // the class's payment statuses follow the enrolment's fees
+    expect(client.getQueryState(statutsPaiementClasseProvider.keyOf(CLASSE))?.isInvalidated).toBe(
+      true,
+    );
 
     if (c.etat.statut !== 'valeur') throw new Error('no enrolment');
     expect(c.etat.valeur.soldeRestant).toBeGreaterThan(0);

@@ -29,6 +29,7 @@ import { CreateEleveRequest, type EleveDto } from '../data/eleve_dto';
 import { elevesRepositoryProvider, type ElevesRepository } from '../data/eleves_repository';
 
 import { elevesProvider } from './eleves_providers';
+import { relireClasse } from './relecture_classe';
 
 /** Empty at start, loading during a call, then the call's result or its error. */
 export type EtatEcriture<T> =
@@ -129,7 +130,7 @@ export class CreateEleveController extends ControleurCreationCompte<CreateEleveR
     super();
   }
 
-  /** POST "/eleves"; on success the list of all students is read again. */
+  /** POST "/eleves"; on success the list of all students and the new student's class are read again. */
   submit(requete: CreateEleveRequest): Promise<void> {
     return this.executer(requete);
   }
@@ -140,8 +141,9 @@ export class CreateEleveController extends ControleurCreationCompte<CreateEleveR
   protected creer(r: CreateEleveRequest, cle: string): Promise<EleveDto> {
     return this.repo.createEleve(r, cle);
   }
-  protected apresSucces(): void {
+  protected apresSucces(cree: EleveDto): void {
     void invalidate(this.queryClient, elevesProvider);
+    void relireClasse(this.queryClient, cree.classeId);
   }
 }
 
@@ -170,13 +172,23 @@ export class InscriptionScanController extends ControleurEcriture<
   InscrireMultipleRequest,
   InscriptionCompleteDto
 > {
-  constructor(private readonly repo: Pick<InscriptionsRepository, 'inscrireMultiple'>) {
+  private classeId = '';
+
+  constructor(
+    private readonly repo: Pick<InscriptionsRepository, 'inscrireMultiple'>,
+    private readonly queryClient: QueryClient,
+  ) {
     super();
   }
 
-  /** POST "/inscriptions/multiple". */
-  inscrire(requete: InscrireMultipleRequest): Promise<void> {
+  /** POST "/inscriptions/multiple"; on success the student's class is read again. */
+  inscrire(requete: InscrireMultipleRequest, classeId: string): Promise<void> {
+    this.classeId = classeId;
     return this.executer(requete);
+  }
+
+  protected apresSucces(): void {
+    void relireClasse(this.queryClient, this.classeId);
   }
 
   protected corps(r: InscrireMultipleRequest): unknown {
@@ -194,4 +206,7 @@ export const createProfesseurControllerProvider: Provider<CreateProfesseurContro
   new CreateProfesseurController(s.read(professeursRepositoryProvider));
 
 export const inscriptionScanControllerProvider: Provider<InscriptionScanController> = (s) =>
-  new InscriptionScanController(s.read(inscriptionsRepositoryProvider));
+  new InscriptionScanController(
+    s.read(inscriptionsRepositoryProvider),
+    s.read(queryClientProvider),
+  );

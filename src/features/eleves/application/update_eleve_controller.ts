@@ -6,13 +6,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { invalidate } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import type { Provider } from '@/core/di/services';
-import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
 
 import type { EleveDto, UpdateEleveRequest } from '../data/eleve_dto';
 import { elevesRepositoryProvider, type ElevesRepository } from '../data/eleves_repository';
 
 import type { EtatEcriture } from './creation_controllers';
-import { eleveProvider, elevesByClasseProvider, elevesProvider } from './eleves_providers';
+import { eleveProvider, elevesProvider } from './eleves_providers';
+import { relireClasse } from './relecture_classe';
 
 export class UpdateEleveController {
   readonly store: StoreApi<EtatEcriture<EleveDto>> = createStore<EtatEcriture<EleveDto>>(() => ({
@@ -39,12 +39,8 @@ export class UpdateEleveController {
       const c = this.queryClient;
       void invalidate(c, eleveProvider, eleve.id);
       void invalidate(c, elevesProvider);
-      void invalidate(c, elevesByClasseProvider, eleve.classeId);
-      void invalidate(c, statutsPaiementClasseProvider, eleve.classeId);
-      if (valeur.classeId !== eleve.classeId) {
-        void invalidate(c, elevesByClasseProvider, valeur.classeId);
-        void invalidate(c, statutsPaiementClasseProvider, valeur.classeId);
-      }
+      void relireClasse(c, eleve.classeId);
+      if (valeur.classeId !== eleve.classeId) void relireClasse(c, valeur.classeId);
       this.store.setState({ statut: 'valeur', valeur }, true);
     } catch (erreur) {
       this.store.setState({ statut: 'erreur', erreur }, true);

@@ -102,4 +102,58 @@ describe('ControleGlisser', () => {
     jest.advanceTimersByTime(1000);
     expect(action).not.toHaveBeenCalled();
   });
+
+  it.each<[string, [number, number][], boolean]>([
+    [
+      'a release that never moved: a tap, completes',
+      [
+        [1, 2],
+        [2, 1],
+      ],
+      true,
+    ],
+    [
+      'out and back to the start: not a tap, back to rest',
+      [
+        [120, 0],
+        [2, 0],
+      ],
+      false,
+    ],
+    [
+      'up and back down: not a tap',
+      [
+        [0, 30],
+        [1, 1],
+      ],
+      false,
+    ],
+  ])('%s', (_cas, mouvements, fini) => {
+    const { c } = controle();
+    c.debut();
+    for (const [dx, dy] of mouvements) c.deplacer(dx, dy);
+    const [dx, dy] = mouvements[mouvements.length - 1];
+    c.relacher(dx, dy);
+    expect(c.termine).toBe(fini);
+  });
+
+  // On the web the track's press follows the browser's click, which comes after a mouse drag too.
+  it.each<[string, number, boolean]>([
+    ['10 %', 30, false],
+    ['50 %', 150, false],
+    ['80 %', 240, true],
+  ])('a mouse drag to %s then the click that follows completes only above 0.7', (_c, dx, fini) => {
+    const { c, action } = controle();
+    c.debut();
+    c.deplacer(dx, 0);
+    c.relacher(dx, 0);
+    c.taper();
+    expect(c.termine).toBe(fini);
+    jest.advanceTimersByTime(220);
+    expect(action).toHaveBeenCalledTimes(fini ? 1 : 0);
+    // a later press of the track, with no drag just before it, is a tap again
+    jest.advanceTimersByTime(1000);
+    c.taper();
+    expect(c.termine).toBe(true);
+  });
 });

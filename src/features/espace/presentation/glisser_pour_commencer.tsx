@@ -22,8 +22,10 @@ import {
   relacheTermine,
 } from './bienvenue_geometrie';
 
-/** A movement this small between press and release is a tap. */
+/** A gesture that never moved farther than this from its start is a tap. */
 const _TAPE = 4;
+/** How soon after a drag of the knob the browser's click of the same gesture arrives, at most. */
+const _CLIC_APRES_GLISSER_MS = 500;
 
 /**
  * The swipe control's state: at rest, dragging (the knob follows the finger) or done (final).
@@ -35,6 +37,10 @@ export class ControleGlisser {
   private valeur = 0;
   private dxPrecedent = 0;
   private glisse = false;
+  /** The gesture on the knob has moved beyond a tap. */
+  private aBouge = false;
+  /** When the last gesture that moved ended. */
+  private finGlisser: number | null = null;
   private fini = false;
   private course = 0;
   private minuteur: ReturnType<typeof setTimeout> | null = null;
@@ -46,7 +52,7 @@ export class ControleGlisser {
     this.geste = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderGrant: () => this.debut(),
-      onPanResponderMove: (_e, g) => this.deplacer(g.dx),
+      onPanResponderMove: (_e, g) => this.deplacer(g.dx, g.dy),
       onPanResponderRelease: (_e, g) => this.relacher(g.dx, g.dy),
       onPanResponderTerminate: () => this.annuler(),
     });
@@ -71,6 +77,7 @@ export class ControleGlisser {
   debut(): void {
     if (this.fini) return;
     this.glisse = true;
+    this.aBouge = false;
     this.dxPrecedent = 0;
   }
 
@@ -78,8 +85,9 @@ export class ControleGlisser {
    * `dx`: the whole horizontal movement since the drag began. Each update adds its own part to
    * the progress, kept within 0..1, so a knob pushed past an end turns back at once.
    */
-  deplacer(dx: number): void {
+  deplacer(dx: number, dy = 0): void {
     if (this.fini || !this.glisse) return;
+    if (Math.abs(dx) >= _TAPE || Math.abs(dy) >= _TAPE) this.aBouge = true;
     this.valeur = progresApres(this.valeur, dx - this.dxPrecedent, this.course);
     this.dxPrecedent = dx;
     this.progres.setValue(this.valeur);
@@ -88,17 +96,31 @@ export class ControleGlisser {
   relacher(dx: number, dy: number): void {
     if (this.fini) return;
     this.glisse = false;
-    if ((Math.abs(dx) < _TAPE && Math.abs(dy) < _TAPE) || relacheTermine(this.valeur)) {
+    if (Math.abs(dx) >= _TAPE || Math.abs(dy) >= _TAPE) this.aBouge = true;
+    if (this.aBouge) this.finGlisser = Date.now();
+    if (!this.aBouge || relacheTermine(this.valeur)) {
       this.terminer();
     } else {
       this.animerVers(0);
     }
   }
 
+  /**
+   * A press of the track (the browser reports one after a mouse drag of the knob too): it completes
+   * only when no drag of the knob came before it.
+   */
+  taper(): void {
+    const fin = this.finGlisser;
+    this.finGlisser = null;
+    if (fin !== null && Date.now() - fin < _CLIC_APRES_GLISSER_MS) return;
+    this.terminer();
+  }
+
   /** The drag was taken away: back to rest. */
   annuler(): void {
     if (this.fini) return;
     this.glisse = false;
+    this.finGlisser = Date.now();
     this.animerVers(0);
   }
 
@@ -167,7 +189,7 @@ export function GlisserPourCommencer({
       accessibilityRole="button"
       accessibilityLabel={libelle}
       accessibilityState={{ disabled: termine }}
-      onPress={() => controle.terminer()}
+      onPress={() => controle.taper()}
       onLayout={(e: LayoutChangeEvent) => {
         controle.definirLargeur(e.nativeEvent.layout.width);
         setLargeur(e.nativeEvent.layout.width);

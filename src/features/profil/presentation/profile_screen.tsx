@@ -1,15 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  List,
-  Portal,
-  SegmentedButtons,
-  Text,
-  useTheme,
-} from 'react-native-paper';
-import { Snackbar } from '@/core/presentation/composants_theme';
+import { ActivityIndicator, List, Portal, Text, useTheme } from 'react-native-paper';
+import { SegmentedButtons, Snackbar } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -200,7 +193,11 @@ export function ProfileScreen({ ouvrirDocuments }: { ouvrirDocuments?: () => voi
 }
 
 function _Carte({ children }: { children: ReactNode }) {
-  return <Carte style={styles.carte}>{children}</Carte>;
+  return (
+    <Carte style={styles.carte} testID="carte-profil">
+      {children}
+    </Carte>
+  );
 }
 
 function _Tuile({
@@ -527,7 +524,7 @@ const styles = StyleSheet.create({
   italique: { fontStyle: 'italic' },
   apparence: { padding: 16, gap: 12 },
   titreApparence: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  modes: { alignSelf: 'center' },
+  modes: { alignSelf: 'stretch' },
   connexion: { padding: 16, gap: 12 },
   associe: {
     height: 52,

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { override } from '@/core/di/services';
 import { appRouterProvider, type AppRouter } from '@/core/router/app_router';
@@ -57,6 +58,29 @@ describe('SiteListScreen', () => {
     await screen.findByTestId('site-s1');
     fireEvent.press(within(screen.getByTestId('site-s1')).getByText('Zogona'));
     expect(r.pousses).toEqual([['/sites/s1/classes', 'Zogona']]);
+  });
+
+  it.each([
+    [3, true],
+    [2, false],
+  ])('with %p sites, an empty cell keeps the last tile one column wide: %p', async (n, vide) => {
+    const r = routeur();
+    await monter(
+      (chemin) =>
+        chemin === '/sites'
+          ? ok(SITES.slice(0, n))
+          : chemin === '/auth/me'
+            ? ok(moiJson('SECRETAIRE', []))
+            : undefined,
+      <SiteListScreen />,
+      { overrides: [r.override] },
+    );
+    expect(await screen.findByText(`Sites (${n})`)).toBeTruthy();
+    const colonne = { flex: 1, aspectRatio: 0.92 };
+    expect(StyleSheet.flatten(screen.getByTestId('site-s1').props.style)).toMatchObject(colonne);
+    const cellule = screen.queryByTestId('site-vide');
+    expect(cellule !== null).toBe(vide);
+    if (cellule) expect(StyleSheet.flatten(cellule.props.style)).toMatchObject(colonne);
   });
 
   it('shows the empty view of a centre without sites', async () => {

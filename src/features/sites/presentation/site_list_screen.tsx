@@ -60,7 +60,7 @@ export function SiteListScreen() {
             renderItem={({ item }) =>
               // An odd last tile stays one column wide beside an empty cell.
               item === null ? (
-                <View style={styles.carte} />
+                <View style={styles.carte} testID="site-vide" />
               ) : (
                 <SiteCard
                   site={item}

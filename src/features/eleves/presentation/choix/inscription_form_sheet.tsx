@@ -1,4 +1,5 @@
 // "Inscrire un élève": one student in one course for a number of months from a start date.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import { CleParAction } from '@/features/eleves/application/creation_controllers';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
+import { relireClasse } from '@/features/eleves/application/relecture_classe';
 import {
   CreateInscriptionRequest,
   dateDebutWire,
@@ -55,6 +57,7 @@ export function InscriptionFormContenu({
   const theme = useTheme();
   const horloge = useRead(horlogeProvider);
   const depot = useRead(inscriptionsRepositoryProvider);
+  const client = useQueryClient();
   const eleves = useProvider(elevesProvider);
   const cours = useProvider(coursListProvider);
   const [eleve, setEleve] = useState<string | null>(eleveId);
@@ -85,6 +88,8 @@ export function InscriptionFormContenu({
     try {
       await depot.create(requete, cles.pour(CreateInscriptionRequest.toJson(requete)));
       cles.oublier();
+      const classe = eleves.data?.find((e) => e.id === eleve)?.classeId;
+      if (classe !== undefined) void relireClasse(client, classe);
       if (monte.current) fermer(true);
     } catch (e) {
       if (!monte.current) return;

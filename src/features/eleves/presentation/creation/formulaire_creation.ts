@@ -452,12 +452,15 @@ export class FormulaireCreation {
       }
       if (prevue) {
         const inscription = services.read(inscriptionScanControllerProvider);
-        await inscription.inscrire({
-          eleveId: eleve.id,
-          coursIds,
-          dateDebut: this._dateDebut,
-          dureeMois: this._dureeMois,
-        });
+        await inscription.inscrire(
+          {
+            eleveId: eleve.id,
+            coursIds,
+            dateDebut: this._dateDebut,
+            dureeMois: this._dureeMois,
+          },
+          eleve.classeId,
+        );
         if (!this._affiche) return;
         const etat = inscription.etat;
         if (etat.statut === 'erreur') this._echecInscription = _motif(etat.erreur);

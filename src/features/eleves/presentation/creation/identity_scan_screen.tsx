@@ -10,11 +10,10 @@ import {
   Portal,
   ProgressBar,
   RadioButton,
-  SegmentedButtons,
   Text,
   useTheme,
 } from 'react-native-paper';
-import { BarreApp, Button } from '@/core/presentation/composants_theme';
+import { BarreApp, Button, SegmentedButtons } from '@/core/presentation/composants_theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di/query';

@@ -168,8 +168,8 @@ export function EleveDetailScreen({
   const titre = valeur ? `${valeur.prenom} ${valeur.nom}` : (nomEleve ?? 'Élève');
 
   const _modifier = async (e: EleveDto) => {
-    const enregistre = await EleveFormSheet.ouvrir(e);
-    if (enregistre && monte.current) signalerAvis('Fiche mise à jour.');
+    const avis = await EleveFormSheet.ouvrir(e);
+    if (avis !== null && monte.current) signalerAvis(avis);
   };
 
   const relire = async () => {

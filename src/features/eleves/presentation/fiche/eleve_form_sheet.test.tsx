@@ -94,8 +94,8 @@ function routes(patch: () => TestResponse = () => ok({})): Routes {
 
 async function ouvrir(eleve: EleveDto, r: Routes = routes()) {
   const m = await monter(r, null, { maintenant: new Date(2026, 2, 10) });
-  let reponse: boolean | undefined;
-  let promesse!: Promise<boolean>;
+  let reponse: string | null | undefined;
+  let promesse!: Promise<string | null>;
   act(() => {
     promesse = EleveFormSheet.ouvrir(eleve);
     void promesse.then((v) => (reponse = v));
@@ -108,10 +108,10 @@ const patchs = (m: { requetes: () => string[] }) =>
   m.requetes().filter((r) => r.startsWith('PATCH'));
 
 describe('EleveFormSheet', () => {
-  it('closes answering false, sending nothing, when nothing changed', async () => {
+  it('closes answering no notice, sending nothing, when nothing changed', async () => {
     const m = await ouvrir(ELEVE);
     fireEvent.press(screen.getByTestId('bouton-enregistrer'));
-    await expect(m.promesse).resolves.toBe(false);
+    await expect(m.promesse).resolves.toBeNull();
     expect(patchs(m)).toEqual([]);
   });
 
@@ -137,7 +137,7 @@ describe('EleveFormSheet', () => {
     expect(patchs(m)).toEqual([]);
   });
 
-  it('sends the class alone and answers true once saved', async () => {
+  it('sends the class alone and answers the notice once saved', async () => {
     const m = await ouvrir(
       ELEVE,
       routes(() => ok(eleveJson('el-1', { classeId: 'c5' }))),
@@ -145,10 +145,46 @@ describe('EleveFormSheet', () => {
     fireEvent.press(await screen.findByTestId('champ-classe'));
     fireEvent.press(await screen.findByTestId('champ-classe-c5'));
     fireEvent.press(screen.getByTestId('bouton-enregistrer'));
-    await expect(m.promesse).resolves.toBe(true);
+    await expect(m.promesse).resolves.toBe('Fiche mise à jour.');
     const patch = m.recues().find((r) => r.method === 'PATCH')!;
     expect(patch.json()).toEqual({ classeId: 'c5' });
   });
+
+  it.each([
+    [
+      'the phone',
+      ['champ-telephone'],
+      'Fiche mise à jour. Le téléphone du parent ne peut pas être effacé ici : il a été conservé.',
+    ],
+    [
+      'the e-mail',
+      ['champ-email'],
+      'Fiche mise à jour. L’e-mail du parent ne peut pas être effacé ici : il a été conservé.',
+    ],
+    [
+      'both',
+      ['champ-telephone', 'champ-email'],
+      'Fiche mise à jour. Le téléphone et l’e-mail du parent ne peuvent pas être effacés ici : ils ont été conservés.',
+    ],
+  ])(
+    '%s emptied beside another change: that change is sent, and the notice says what was kept',
+    async (_c, vides, avis) => {
+      const m = await ouvrir(
+        ELEVE,
+        routes(() => ok(eleveJson('el-1', { status: 'INACTIF' }))),
+      );
+      for (const champ of vides) fireEvent.changeText(screen.getByTestId(champ), '');
+      fireEvent(screen.getByTestId('interrupteur-actif'), 'valueChange', false);
+      fireEvent.press(screen.getByTestId('bouton-enregistrer'));
+      await expect(m.promesse).resolves.toBe(avis);
+      expect(
+        m
+          .recues()
+          .find((r) => r.method === 'PATCH')
+          ?.json(),
+      ).toEqual({ status: 'INACTIF' });
+    },
+  );
 
   it('shows the failure and keeps what was typed', async () => {
     const m = await ouvrir(
@@ -182,7 +218,7 @@ describe('EleveFormSheet', () => {
     ).toBeTruthy();
     fireEvent(screen.getByTestId('interrupteur-actif'), 'valueChange', false);
     fireEvent.press(screen.getByTestId('bouton-enregistrer'));
-    await expect(m.promesse).resolves.toBe(true);
+    await expect(m.promesse).resolves.toBe('Fiche mise à jour.');
     await waitFor(() =>
       expect(
         m

@@ -82,16 +82,33 @@ export function _diff(eleve: EleveDto, s: SaisieEleve): UpdateEleveRequest {
   };
 }
 
-/** The notice for parent details emptied in the sheet, which it cannot clear; null when none. */
-export function _effacementsImpossibles(eleve: EleveDto, s: SaisieEleve): string | null {
+export const MESSAGE_FICHE_MISE_A_JOUR = 'Fiche mise à jour.';
+
+/**
+ * The notice for parent details emptied in the sheet, which it cannot clear; null when none.
+ * `enregistre`: the other changes were saved, the emptied details kept.
+ */
+export function _effacementsImpossibles(
+  eleve: EleveDto,
+  s: SaisieEleve,
+  enregistre = false,
+): string | null {
   const tel = s.telephone.trim() === '' && (eleve.parentTelephone ?? '') !== '';
   const mail = s.email.trim() === '' && (eleve.parentEmail ?? '') !== '';
-  const suite = ' : la fiche n’a pas été modifiée.';
-  if (tel && mail)
-    return `Le téléphone et l’e-mail du parent ne peuvent pas être effacés ici${suite}`;
-  if (tel) return `Le téléphone du parent ne peut pas être effacé ici${suite}`;
-  if (mail) return `L’e-mail du parent ne peut pas être effacé ici${suite}`;
-  return null;
+  if (!tel && !mail) return null;
+  const [quoi, conserve] =
+    tel && mail
+      ? [
+          'Le téléphone et l’e-mail du parent ne peuvent pas être effacés ici',
+          'ils ont été conservés',
+        ]
+      : [
+          `${tel ? 'Le téléphone' : 'L’e-mail'} du parent ne peut pas être effacé ici`,
+          'il a été conservé',
+        ];
+  return enregistre
+    ? `${MESSAGE_FICHE_MISE_A_JOUR} ${quoi} : ${conserve}.`
+    : `${quoi} : la fiche n’a pas été modifiée.`;
 }
 
 /** The class drop-down's items: every class, then the student's own when the list lacks it. */
@@ -103,17 +120,23 @@ export function choixClasses(classes: readonly ClasseDto[], eleve: EleveDto): Ch
 }
 
 export const EleveFormSheet = {
-  /** Opens the sheet on a student; true when it closed after saving. */
-  async ouvrir(eleve: EleveDto): Promise<boolean> {
-    const reponse = await ouvrirFeuilleEleves<boolean>(
+  /** Opens the sheet on a student; answers the notice to give once it closed after saving, else null. */
+  async ouvrir(eleve: EleveDto): Promise<string | null> {
+    const reponse = await ouvrirFeuilleEleves<string | null>(
       (fermer) => <EleveFormSheetContenu eleve={eleve} fermer={fermer} />,
       { hauteurMax: 1, titre: 'Modifier l’élève' },
     );
-    return reponse === true;
+    return reponse ?? null;
   },
 };
 
-function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fermer<boolean> }) {
+function EleveFormSheetContenu({
+  eleve,
+  fermer,
+}: {
+  eleve: EleveDto;
+  fermer: Fermer<string | null>;
+}) {
   const theme = useTheme();
   const controleur = useRead(updateEleveControllerProvider);
   const etat = useStore(controleur.store);
@@ -158,7 +181,7 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
     if (UpdateEleveRequest.isEmpty(requete)) {
       const effacements = _effacementsImpossibles(eleve, saisie);
       if (effacements !== null) annoncer(effacements);
-      else fermer(false);
+      else fermer(null);
       return;
     }
     await controleur.submit(eleve, requete);
@@ -168,7 +191,8 @@ function EleveFormSheetContenu({ eleve, fermer }: { eleve: EleveDto; fermer: Fer
       annoncer(`Échec de l’enregistrement : ${texteErreur(apres.erreur)}`);
       return;
     }
-    fermer(true);
+    // Saved; an emptied detail was kept all the same, and the notice says so.
+    fermer(_effacementsImpossibles(eleve, saisie, true) ?? MESSAGE_FICHE_MISE_A_JOUR);
   };
 
   let champClasse;

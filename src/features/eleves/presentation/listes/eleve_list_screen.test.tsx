@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { override } from '@/core/di/services';
 import { appRouterProvider, type AppRouter } from '@/core/router/app_router';
@@ -15,13 +16,18 @@ const ELEVES = [
   eleveJson('e3', { prenom: 'Issa', nom: 'ZONGO', parentTelephone: null, status: 'INACTIF' }),
 ];
 
-async function ouvrir(eleves: unknown[] | { status: number; body: unknown }, statuts = true) {
+async function ouvrir(
+  eleves: unknown[] | { status: number; body: unknown } | (() => unknown[]),
+  statuts = true,
+) {
   const pousses: [string, unknown][] = [];
   const r: AppRouter = { push: (l, e) => void pousses.push([l, e]), replace: () => {} };
   const m = await monter(
     (chemin, q) => {
-      if (chemin === '/eleves' && q.get('classeId') === 'c6')
+      if (chemin === '/eleves' && q.get('classeId') === 'c6') {
+        if (typeof eleves === 'function') return ok(eleves());
         return Array.isArray(eleves) ? ok(eleves) : eleves;
+      }
       if (chemin === '/echeances/statuts')
         return statuts ? ok([{ eleveId: 'e1', statut: 'IMPAYE' }]) : { status: 500, body: {} };
       return undefined;
@@ -58,10 +64,16 @@ describe('EleveListScreen', () => {
     ]);
   });
 
-  it('shows the empty view with the add button', async () => {
-    await ouvrir([]);
+  it('shows the empty view with the add button; pulled, it reads the class again', async () => {
+    let liste: unknown[] = [];
+    await ouvrir(() => liste);
     expect(await screen.findByText('Aucun élève dans cette classe')).toBeTruthy();
     expect(screen.getByTestId('ajouter-eleve')).toBeTruthy();
+    liste = [ELEVES[0]];
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByTestId('eleve-e1')).toBeTruthy();
   });
 
   it('shows the error view with a retry, the add button staying', async () => {

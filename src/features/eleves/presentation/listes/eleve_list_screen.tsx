@@ -15,6 +15,7 @@ import { RoutePaths } from '@/core/router/route_paths';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
 import { BadgePaiement } from '@/features/echeances/presentation/badge_paiement';
 import { elevesByClasseProvider } from '@/features/eleves/application/eleves_providers';
+import { relireClasse } from '@/features/eleves/application/relecture_classe';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import { CadreListe, useRelecture } from './cadre_liste';
@@ -52,8 +53,7 @@ export function EleveListScreen({
   const statuts = useProvider(statutsPaiementClasseProvider, classeId);
   // Both re-read; the spinner ends at once.
   const { relecture, relire } = useRelecture(async () => {
-    void invalidate(client, elevesByClasseProvider, classeId);
-    void invalidate(client, statutsPaiementClasseProvider, classeId);
+    void relireClasse(client, classeId);
   });
   const parEleve = statuts.data ?? _AUCUN_STATUT;
   const ajouter = (
@@ -80,7 +80,10 @@ export function EleveListScreen({
     >
       {(liste) =>
         liste.length === 0 ? (
-          <ScrollView contentContainerStyle={styles.plein}>
+          <ScrollView
+            contentContainerStyle={styles.plein}
+            refreshControl={<RefreshControl refreshing={relecture} onRefresh={relire} />}
+          >
             <EmptyStateScreen
               title="Aucun élève dans cette classe"
               message="Ajoutez un élève avec le bouton ci-dessous."
