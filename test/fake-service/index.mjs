@@ -71,12 +71,17 @@ export function createFakeService({ log = () => {} } = {}) {
         hold.remaining -= 1;
         await new Promise((r) => setTimeout(r, hold.ms));
       }
-      // A dropped answer: the request is carried out, then the connection closes unanswered.
+      // A lost answer: the request is carried out, its answer breaks off after the headers (a
+      // connection closed before any byte would be retried by the browser on its own).
       const drop = drops.get(key);
       if (drop && drop.path === path && drop.method === req.method && drop.remaining > 0) {
         drop.remaining -= 1;
         res.end = () => {
-          req.socket.destroy();
+          if (!res.headersSent) {
+            res.setHeader('Content-Length', '64');
+            res.flushHeaders();
+            setImmediate(() => req.socket.destroy());
+          }
           return res;
         };
       }

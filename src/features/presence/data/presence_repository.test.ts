@@ -1,4 +1,4 @@
-import { ForbiddenFailure, NetworkFailure, ValidationFailure } from '@/core/network/failure';
+import { Failure, ForbiddenFailure, ValidationFailure } from '@/core/network/failure';
 import { JsonReadError } from '@/core/json/json_reader';
 
 import { fakeServicePartage } from '../../../../test/fake_service_process';
@@ -205,7 +205,7 @@ describe('PresenceRepository', () => {
       })),
     };
     await fake().drop(cle, 'POST', '/emargements');
-    await expect(r.submitEmargements(feuille, 'k-1')).rejects.toBeInstanceOf(NetworkFailure);
+    await expect(r.submitEmargements(feuille, 'k-1')).rejects.toBeInstanceOf(Failure);
     await r.submitEmargements(feuille, 'k-1');
     const apres = (await r.getEmargementsEleve('el-003')).emargements;
     expect(apres.length).toBe(avant + 1);
