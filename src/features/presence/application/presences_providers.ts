@@ -2,10 +2,9 @@ import { defineQuery, fetchProvider } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import type { Services } from '@/core/di/services';
 import { ValidationFailure } from '@/core/network/failure';
-import { meProvider } from '@/features/auth/application/me_provider';
-import { MeDto } from '@/features/auth/data/me_dto';
 import {
   mesSeancesProvider,
+  regardPlanningProvider,
   seancesCentreProvider,
 } from '@/features/planning/application/planning_providers';
 import type { SeanceDto } from '@/features/planning/data/seance_dto';
@@ -25,23 +24,13 @@ export const emargementsEleveProvider = defineQuery(
 export const MESSAGE_SEANCE_INTROUVABLE =
   'Séance introuvable dans votre planning. Actualisez le planning et réessayez.';
 
-/** Whether the user reads the whole centre's timetable. */
-function _litLeCentre(me: MeDto): boolean {
-  return (
-    me.role === 'SUPER_ADMIN' ||
-    MeDto.hasPermission(me, 'SCHEDULE_MANAGE') ||
-    MeDto.hasPermission(me, 'SCHEDULE_READ')
-  );
-}
-
 /** The lesson among those the user may read: the user's own, then the centre's for its readers. */
 async function _seanceLisible(s: Services, seanceId: string): Promise<SeanceDto | null> {
   const client = s.read(queryClientProvider);
   const miennes = await fetchProvider(s, client, mesSeancesProvider);
   const mienne = miennes.find((x) => x.id === seanceId);
   if (mienne !== undefined) return mienne;
-  const me = await fetchProvider(s, client, meProvider).catch(() => null);
-  if (me === null || !_litLeCentre(me)) return null;
+  if (!(await regardPlanningProvider.lire(s)).peutLireCentre) return null;
   const centre = await fetchProvider(s, client, seancesCentreProvider);
   return centre.find((x) => x.id === seanceId) ?? null;
 }
