@@ -41,7 +41,9 @@ export function createFakeService({ log = () => {} } = {}) {
     const key = req.headers['x-fake-key'] ?? origin ?? 'default';
     const started = Date.now();
     // Method, path and status only: bodies, queries and headers carry tokens and passwords.
-    res.on('finish', () => log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () =>
+      log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`),
+    );
     try {
       if (url.pathname.startsWith('/__test/')) {
         await control(req, res, url, key);
@@ -61,7 +63,8 @@ export function createFakeService({ log = () => {} } = {}) {
       }
       const found = router.match(req.method, path);
       if (!found) {
-        if (router.allows(path).size > 0) problem(res, 405, 'method-not-allowed', 'Méthode non permise.');
+        if (router.allows(path).size > 0)
+          problem(res, 405, 'method-not-allowed', 'Méthode non permise.');
         else problem(res, 404, 'not-found', 'Ressource introuvable.');
         return;
       }
@@ -88,7 +91,8 @@ export function createFakeService({ log = () => {} } = {}) {
         auth() {
           const h = req.headers.authorization ?? '';
           const payload = h.startsWith('Bearer ') ? verifyJwt(h.slice(7)) : null;
-          const user = payload && state.users.find((u) => u.id === payload.sub && u.status !== 'DELETED');
+          const user =
+            payload && state.users.find((u) => u.id === payload.sub && u.status !== 'DELETED');
           if (!user || (state.revokedAccess ?? new Set()).has(h.slice(7))) {
             problem(res, 401, 'unauthorized', 'Authentification requise.');
             return null;
@@ -114,12 +118,19 @@ export function createFakeService({ log = () => {} } = {}) {
       holds.delete(target);
       json(res, 204);
     } else if (url.pathname === '/__test/hold') {
-      holds.set(target, { method: body.method, path: body.path, ms: body.ms, remaining: body.count ?? 1 });
+      holds.set(target, {
+        method: body.method,
+        path: body.path,
+        ms: body.ms,
+        remaining: body.count ?? 1,
+      });
       json(res, 204);
     } else if (url.pathname === '/__test/patch') {
       // Lets a scenario change a seeded fact, e.g. expire an access token.
       const state = stateFor(target);
       if (body.expireAccess) state.accessTtl = -1;
+      if (typeof body.annuaireClesAbsent === 'boolean')
+        state.annuaireClesAbsent = body.annuaireClesAbsent;
       json(res, 204);
     } else {
       json(res, 404, {});

@@ -5,6 +5,7 @@ import * as appareils from './appareils.mjs';
 import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
+import * as cles from './cles.mjs';
 import * as cours from './cours.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
@@ -31,6 +32,7 @@ const MODULES = [
   presences,
   echeances,
   appareils,
+  cles,
 ];
 
 export function registerAll(routers) {
