@@ -17,6 +17,8 @@ export interface FakeServiceProcess {
   patch(cle: string, changement: Record<string, unknown>): Promise<void>;
   /** Holds the next answers to one route of one state for `ms` milliseconds. */
   hold(cle: string, method: string, chemin: string, ms: number): Promise<void>;
+  /** Changes seeded facts of one state (see the fake's `/__test/patch`). */
+  patch(cle: string, changes: Record<string, unknown>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -76,6 +78,9 @@ export async function startFakeService(): Promise<FakeServiceProcess> {
         path: chemin,
         ms,
       });
+    },
+    async patch(cle, changes) {
+      await create({ baseURL: origin }).post('/__test/patch', { key: cle, ...changes });
     },
     stop: () =>
       new Promise<void>((resolve) => {

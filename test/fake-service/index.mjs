@@ -131,6 +131,7 @@ export function createFakeService({ log = () => {} } = {}) {
       if (body.expireAccess) state.accessTtl = -1;
       if (typeof body.annuaireClesAbsent === 'boolean')
         state.annuaireClesAbsent = body.annuaireClesAbsent;
+      if (body.planningIndisponible !== undefined) state.planningIndisponible = body.planningIndisponible;
       json(res, 204);
     } else {
       json(res, 404, {});

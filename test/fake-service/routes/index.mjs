@@ -10,6 +10,7 @@ import * as cours from './cours.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
+import * as planning from './planning.mjs';
 import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
 import * as referentiels from './referentiels.mjs';
@@ -29,6 +30,7 @@ const MODULES = [
   eleves,
   inscriptions,
   seances,
+  planning,
   presences,
   echeances,
   appareils,
