@@ -13,8 +13,6 @@ export interface FakeServiceProcess {
   client(identifiant: string, cle: string, timeoutMs?: number): Promise<AxiosInstance>;
   /** A messaging-API client signed in as that account, its state apart under `cle`. */
   echo(identifiant: string, cle: string, timeoutMs?: number): Promise<AxiosInstance>;
-  /** Changes a seeded fact of one state (see the fake's /__test/patch). */
-  patch(cle: string, changement: Record<string, unknown>): Promise<void>;
   /** Holds the next answers to one route of one state for `ms` milliseconds. */
   hold(cle: string, method: string, chemin: string, ms: number): Promise<void>;
   /** Changes seeded facts of one state (see the fake's `/__test/patch`). */
@@ -68,9 +66,6 @@ export async function startFakeService(): Promise<FakeServiceProcess> {
       clientConnecte(origin, '/api/v1', identifiant, cle, timeoutMs),
     echo: (identifiant, cle, timeoutMs = 10_000) =>
       clientConnecte(origin, '/echo/v1', identifiant, cle, timeoutMs),
-    async patch(cle, changement) {
-      await create({ baseURL: origin }).post('/__test/patch', { key: cle, ...changement });
-    },
     async hold(cle, method, chemin, ms) {
       await create({ baseURL: origin }).post('/__test/hold', {
         key: cle,

@@ -38,7 +38,8 @@ export function createFakeService({ log = () => {} } = {}) {
       return;
     }
     const url = new URL(req.url, 'http://fake');
-    const key = req.headers['x-fake-key'] ?? origin ?? 'default';
+    // Presigned addresses carry their state's key, since a plain client sends no header.
+    const key = req.headers['x-fake-key'] ?? url.searchParams.get('etat') ?? origin ?? 'default';
     const started = Date.now();
     // Method, path and status only: bodies, queries and headers carry tokens and passwords.
     res.on('finish', () =>
@@ -86,6 +87,7 @@ export function createFakeService({ log = () => {} } = {}) {
         raw,
         body,
         state,
+        key,
         user: null,
         /** The signed-in user of the bearer token, or sends 401 and returns null. */
         auth() {

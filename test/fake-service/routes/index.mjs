@@ -10,6 +10,7 @@ import * as cours from './cours.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
+import * as messagerie from './messagerie.mjs';
 import * as planning from './planning.mjs';
 import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
@@ -35,6 +36,7 @@ const MODULES = [
   echeances,
   appareils,
   cles,
+  messagerie,
 ];
 
 export function registerAll(routers) {
