@@ -133,6 +133,11 @@ export function createFakeService({ log = () => {} } = {}) {
       if (body.expireAccess) state.accessTtl = -1;
       if (typeof body.annuaireClesAbsent === 'boolean')
         state.annuaireClesAbsent = body.annuaireClesAbsent;
+      // Every access token issued so far is refused; `revokeSessions` ends the renewals too.
+      if (body.revokeAccess || body.revokeSessions) {
+        state.revokedAccess = new Set([...(state.revokedAccess ?? []), ...(state.issuedAccess ?? [])]);
+      }
+      if (body.revokeSessions) state.refreshTokens.clear();
       if (body.planningIndisponible !== undefined) state.planningIndisponible = body.planningIndisponible;
       json(res, 204);
     } else {
