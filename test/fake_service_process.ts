@@ -15,6 +15,8 @@ export interface FakeServiceProcess {
   echo(identifiant: string, cle: string, timeoutMs?: number): Promise<AxiosInstance>;
   /** Holds the next answers to one route of one state for `ms` milliseconds. */
   hold(cle: string, method: string, chemin: string, ms: number): Promise<void>;
+  /** Carries out the next request of one route of one state, then closes it unanswered. */
+  drop(cle: string, method: string, chemin: string): Promise<void>;
   /** Changes seeded facts of one state (see the fake's `/__test/patch`). */
   patch(cle: string, changes: Record<string, unknown>): Promise<void>;
   stop(): Promise<void>;
@@ -73,6 +75,9 @@ export async function startFakeService(): Promise<FakeServiceProcess> {
         path: chemin,
         ms,
       });
+    },
+    async drop(cle, method, chemin) {
+      await create({ baseURL: origin }).post('/__test/drop', { key: cle, method, path: chemin });
     },
     async patch(cle, changes) {
       await create({ baseURL: origin }).post('/__test/patch', { key: cle, ...changes });

@@ -14,6 +14,7 @@ export function createFakeService({ log = () => {} } = {}) {
   const echo = new Router();
   const states = new Map();
   const holds = new Map();
+  const drops = new Map();
 
   const stateFor = (key) => {
     if (!states.has(key)) states.set(key, seedAll(seed()));
@@ -74,6 +75,20 @@ export function createFakeService({ log = () => {} } = {}) {
         hold.remaining -= 1;
         await new Promise((r) => setTimeout(r, hold.ms));
       }
+      // A lost answer: the request is carried out, its answer breaks off after the headers (a
+      // connection closed before any byte would be retried by the browser on its own).
+      const drop = drops.get(key);
+      if (drop && drop.path === path && drop.method === req.method && drop.remaining > 0) {
+        drop.remaining -= 1;
+        res.end = () => {
+          if (!res.headersSent) {
+            res.setHeader('Content-Length', '64');
+            res.flushHeaders();
+            setImmediate(() => req.socket.destroy());
+          }
+          return res;
+        };
+      }
       const raw = await readBody(req);
       const body = parseJson(raw);
       rememberPasswords(body);
@@ -118,6 +133,7 @@ export function createFakeService({ log = () => {} } = {}) {
     if (url.pathname === '/__test/reset') {
       states.delete(target);
       holds.delete(target);
+      drops.delete(target);
       json(res, 204);
     } else if (url.pathname === '/__test/hold') {
       holds.set(target, {
@@ -126,6 +142,9 @@ export function createFakeService({ log = () => {} } = {}) {
         ms: body.ms,
         remaining: body.count ?? 1,
       });
+      json(res, 204);
+    } else if (url.pathname === '/__test/drop') {
+      drops.set(target, { method: body.method, path: body.path, remaining: body.count ?? 1 });
       json(res, 204);
     } else if (url.pathname === '/__test/patch') {
       // Lets a scenario change a seeded fact, e.g. expire an access token.
