@@ -5,10 +5,12 @@ import * as appareils from './appareils.mjs';
 import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
+import * as cles from './cles.mjs';
 import * as cours from './cours.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
+import * as messagerie from './messagerie.mjs';
 import * as planning from './planning.mjs';
 import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
@@ -33,6 +35,8 @@ const MODULES = [
   presences,
   echeances,
   appareils,
+  cles,
+  messagerie,
 ];
 
 export function registerAll(routers) {
