@@ -21,6 +21,7 @@ import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller
 import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
 import { FeuillesElevesHost } from '@/features/eleves/presentation/choix/feuilles_eleves';
 import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
+import { FeuillesPaiementsHost } from '@/features/paiements/presentation/feuilles_paiements';
 
 import { createAppServices } from './app_services';
 
@@ -85,6 +86,7 @@ function ApplicationRoutee() {
         </Stack>
       </GardeRoutes>
       <ActionSheetHost />
+      <FeuillesPaiementsHost />
       <FeuillesElevesHost />
       <ScannerPieceHost />
       <AvisHost />

@@ -8,7 +8,9 @@ import * as classes from './classes.mjs';
 import * as cours from './cours.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
+import * as fils from './fils.mjs';
 import * as inscriptions from './inscriptions.mjs';
+import * as paiements from './paiements.mjs';
 import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
 import * as referentiels from './referentiels.mjs';
@@ -30,7 +32,9 @@ const MODULES = [
   seances,
   presences,
   echeances,
+  paiements,
   appareils,
+  fils,
 ];
 
 export function registerAll(routers) {

@@ -13,6 +13,8 @@ import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
 import { BadgePaiement } from '@/features/echeances/presentation/badge_paiement';
+import { meProvider } from '@/features/auth/application/me_provider';
+import { encaisserPour, peutEncaisser } from '@/features/paiements/application/encaisser';
 import { elevesByClasseProvider } from '@/features/eleves/application/eleves_providers';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
@@ -55,6 +57,7 @@ export function EleveListScreen({
     void invalidate(client, statutsPaiementClasseProvider, classeId);
   });
   const parEleve = statuts.data ?? _AUCUN_STATUT;
+  const encaisser = peutEncaisser(useProvider(meProvider).data);
   const ajouter = (
     <AnimatedFAB
       icon={iconeDecorative('account-plus-outline')}
@@ -95,6 +98,7 @@ export function EleveListScreen({
               <EleveCard
                 eleve={item}
                 statut={parEleve.get(item.id) ?? null}
+                encaisser={encaisser ? () => void encaisserPour(item) : null}
                 ouvrir={() =>
                   appRouter.push(RoutePaths.eleveDetail(item.id), `${item.prenom} ${item.nom}`)
                 }
@@ -110,10 +114,12 @@ export function EleveListScreen({
 function EleveCard({
   eleve,
   statut,
+  encaisser,
   ouvrir,
 }: {
   eleve: EleveDto;
   statut: string | null;
+  encaisser: (() => void) | null;
   ouvrir: () => void;
 }) {
   const theme = useTheme();
@@ -137,7 +143,12 @@ function EleveCard({
         {eleve.status !== 'ACTIF' ? (
           <StatusBadge label="Inactif" color={muet} />
         ) : (
-          <BadgePaiement statut={statut} nomEleve={nom} testID={`paiement-${eleve.id}`} />
+          <BadgePaiement
+            statut={statut}
+            nomEleve={nom}
+            onEncaisser={encaisser}
+            testID={`paiement-${eleve.id}`}
+          />
         )}
       </View>
     </Card>
