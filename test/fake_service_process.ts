@@ -13,6 +13,8 @@ export interface FakeServiceProcess {
   client(identifiant: string, cle: string, timeoutMs?: number): Promise<AxiosInstance>;
   /** Holds the next answers to one route of one state for `ms` milliseconds. */
   hold(cle: string, method: string, chemin: string, ms: number): Promise<void>;
+  /** Changes seeded facts of one state (see the fake's `/__test/patch`). */
+  patch(cle: string, changes: Record<string, unknown>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -58,6 +60,9 @@ export async function startFakeService(): Promise<FakeServiceProcess> {
         path: chemin,
         ms,
       });
+    },
+    async patch(cle, changes) {
+      await create({ baseURL: origin }).post('/__test/patch', { key: cle, ...changes });
     },
     stop: () =>
       new Promise<void>((resolve) => {

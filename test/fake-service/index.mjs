@@ -120,6 +120,7 @@ export function createFakeService({ log = () => {} } = {}) {
       // Lets a scenario change a seeded fact, e.g. expire an access token.
       const state = stateFor(target);
       if (body.expireAccess) state.accessTtl = -1;
+      if (body.planningIndisponible !== undefined) state.planningIndisponible = body.planningIndisponible;
       json(res, 204);
     } else {
       json(res, 404, {});

@@ -11,6 +11,7 @@ import * as eleves from './eleves.mjs';
 import * as fils from './fils.mjs';
 import * as inscriptions from './inscriptions.mjs';
 import * as paiements from './paiements.mjs';
+import * as planning from './planning.mjs';
 import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
 import * as referentiels from './referentiels.mjs';
@@ -30,6 +31,7 @@ const MODULES = [
   eleves,
   inscriptions,
   seances,
+  planning,
   presences,
   echeances,
   paiements,
