@@ -27,7 +27,7 @@ async function encaisserDepuisFiche(t, nom, statut) {
   await ouvrirAnnuaire(t);
   await t.tap(nom);
   await t.see('ce mois-ci', { exact: true });
-  await t.tap(`Encaisser un paiement pour ${nom} (${statut})`, { exact: true });
+  await t.tap(`Encaisser un paiement pour ${nom}, ${statut}`, { exact: true });
   await t.see('Ajouter un paiement', { exact: true });
 }
 
@@ -40,15 +40,15 @@ export default [
       await t.tap('Impayé', { role: 'checkbox', exact: true });
       await t.tap('Appliquer', { exact: true });
       await t.see('Fatimata Kaboré', { exact: true });
-      await t.tap('Encaisser un paiement pour Fatimata Kaboré (Impayé)', { exact: true });
+      await t.tap('Encaisser un paiement pour Fatimata Kaboré, Impayé', { exact: true });
       await t.see('Ajouter un paiement', { exact: true });
       await t.see('Rempli d’après la fiche de l’élève.');
       const payeur = await t.page.getByLabel('Nom du payeur', { exact: true }).inputValue();
       if (payeur !== 'Fatimata Kaboré') throw new Error(`payer ${payeur}`);
 
-      // The month still owed is proposed.
-      await t.tap('Mettre le reste dû : 15000 FCFA');
-      await t.type('Montant remis', '20000', { exact: true });
+      // What the month still owes over the student's three courses is proposed.
+      await t.tap('Mettre le reste dû : 45000 FCFA');
+      await t.type('Montant remis', '50000', { exact: true });
       await t.see('Monnaie à rendre : 5000 FCFA', { exact: true });
       await t.tap('Enregistrer', { exact: true });
       await t.see('Paiement enregistré', { exact: true });
@@ -58,7 +58,11 @@ export default [
       // Up to date now: no longer among the unpaid.
       await t.notSee('Fatimata Kaboré', { exact: true });
       const [p] = (await paiementsDe(t, 'el-005')).filter((x) => x.id.startsWith('pay-1'));
-      if (p?.montant !== 15000 || p.details.montantRemis !== 20000 || p.details.payeurLien !== 'ELEVE')
+      if (
+        p?.montant !== 45000 ||
+        p.details.montantRemis !== 50000 ||
+        p.details.payeurLien !== 'ELEVE'
+      )
         throw new Error(`recorded ${JSON.stringify(p)}`);
     },
   },
@@ -72,7 +76,7 @@ export default [
       await choisir(t, 'Méthode', 'Mobile Money');
       await t.type('Numéro qui a payé *', '76 54 32 10', { exact: true });
       await t.tap('Enregistrer', { exact: true });
-      await t.see('Choisissez l\'opérateur Mobile Money.', { exact: true });
+      await t.see("Choisissez l'opérateur Mobile Money.", { exact: true });
       await choisir(t, 'Opérateur *', 'Orange Money');
       await t.type('ID de transaction (SMS)', 'OM2603051234', { exact: true });
       await t.tap('Enregistrer', { exact: true });

@@ -16,7 +16,9 @@ export default function register({ echo }) {
     if (!user) return;
     const { utilisateurId, telephone } = ctx.body ?? {};
     if (utilisateurId == null && telephone == null) {
-      return violations(ctx.res, [{ field: 'telephone', message: 'Précisez un compte ou un numéro.' }]);
+      return violations(ctx.res, [
+        { field: 'telephone', message: 'Précisez un compte ou un numéro.' },
+      ]);
     }
     const autre = ctx.state.users.find(
       (u) =>
@@ -29,7 +31,12 @@ export default function register({ echo }) {
     const paire = [user.id, autre.id].sort().join(' ');
     let fil = fils.find((f) => f.paire === paire);
     if (!fil) {
-      fil = { id: nouvelId(ctx.state, 'fil'), paire, participants: [user.id, autre.id], messages: [] };
+      fil = {
+        id: nouvelId(ctx.state, 'fil'),
+        paire,
+        participants: [user.id, autre.id],
+        messages: [],
+      };
       fils.push(fil);
     }
     json(ctx.res, 200, {
@@ -50,7 +57,14 @@ export default function register({ echo }) {
     uneFois(ctx, user, () => {
       const { contenu } = ctx.body ?? {};
       if (typeof contenu !== 'string' || contenu.trim() === '') {
-        return [400, { status: 400, detail: 'Le message est vide.', violations: [{ field: 'contenu', message: 'Le message est vide.' }] }];
+        return [
+          400,
+          {
+            status: 400,
+            detail: 'Le message est vide.',
+            violations: [{ field: 'contenu', message: 'Le message est vide.' }],
+          },
+        ];
       }
       const m = {
         id: nouvelId(ctx.state, 'msg'),

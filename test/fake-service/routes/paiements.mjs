@@ -27,7 +27,9 @@ function imputer(state, eleveId, echeanceId, montant) {
   let reste = montant;
   const dues = echeancesDe(state)
     .filter((e) => e.eleveId === eleveId && (e.statut === 'A_PAYER' || e.statut === 'PARTIELLE'))
-    .sort((a, b) => (a.id === echeanceId ? -1 : b.id === echeanceId ? 1 : a.periode.localeCompare(b.periode)));
+    .sort((a, b) =>
+      a.id === echeanceId ? -1 : b.id === echeanceId ? 1 : a.periode.localeCompare(b.periode),
+    );
   for (const e of dues) {
     if (reste <= 0) break;
     const part = Math.min(reste, e.montant - e.montantPaye);
@@ -55,7 +57,11 @@ function paiementsSemes(state) {
         statut: 'PAYE',
         datePaiement: jour,
         details: mobile
-          ? { operateur: 'ORANGE_MONEY', payeurTelephone: '+22670000005', referenceTransaction: `OM${e.id.length}${i}` }
+          ? {
+              operateur: 'ORANGE_MONEY',
+              payeurTelephone: '+22670000005',
+              referenceTransaction: `OM${e.id.length}${i}`,
+            }
           : { payeurLien: 'PERE' },
         encaissePar: 'u-secr',
         encaisseParNom: 'Mariam Ouédraogo',
@@ -117,7 +123,8 @@ export default function register({ api }) {
   api.on('GET', '/paiements', (ctx) => {
     const user = ctx.auth();
     if (!user) return;
-    if (!peut(user, 'PAYMENTS_READ')) return refuser(ctx.res, 'Vous n’avez pas accès aux paiements.');
+    if (!peut(user, 'PAYMENTS_READ'))
+      return refuser(ctx.res, 'Vous n’avez pas accès aux paiements.');
     const famille = user.systemRole === 'PARENT' || user.systemRole === 'ELEVE';
     const visibles = new Set(
       duCentre(ctx.state.eleves, user)
@@ -171,15 +178,25 @@ export default function register({ api }) {
     if (!famille && !peut(user, 'PAYMENTS_READ')) return refuser(ctx.res);
     const centre = ctx.state.tenants.find((t) => t.id === user.tenantId);
     const classe = (ctx.state.classes ?? []).find((c) => c.id === eleve.classeId);
-    const methode = (ctx.state.referentiels?.methodesPaiement ?? []).find((m) => m.code === p.methode);
-    const lien = (ctx.state.referentiels?.liensPayeur ?? []).find((l) => l.code === p.details?.payeurLien);
+    const methode = (ctx.state.referentiels?.methodesPaiement ?? []).find(
+      (m) => m.code === p.methode,
+    );
+    const lien = (ctx.state.referentiels?.liensPayeur ?? []).find(
+      (l) => l.code === p.details?.payeurLien,
+    );
     const d = p.details ?? {};
     const verification = `https://verifier.ondrel.test/recus/${p.numero}`;
     json(ctx.res, 200, {
       paiementId: p.id,
       numero: p.numero,
       centre: { nom: centre?.nom ?? '', ...(ADRESSES[user.tenantId] ?? {}), email: null },
-      eleve: { id: eleve.id, prenom: eleve.prenom, nom: eleve.nom, dateNaissance: eleve.dateNaissance, classe: classe?.nom ?? null },
+      eleve: {
+        id: eleve.id,
+        prenom: eleve.prenom,
+        nom: eleve.nom,
+        dateNaissance: eleve.dateNaissance,
+        classe: classe?.nom ?? null,
+      },
       montant: p.montant,
       devise: 'XOF',
       methode: p.methode,

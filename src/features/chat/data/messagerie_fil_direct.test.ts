@@ -25,7 +25,10 @@ const repo = () => {
 describe('creerFilDirect', () => {
   it('opens the thread by phone, replaying a 409 once', async () => {
     const r = repo();
-    reponses = [{ status: 409, body: {} }, { status: 200, body: { id: 'f2', type: 'DIRECT' } }];
+    reponses = [
+      { status: 409, body: {} },
+      { status: 200, body: { id: 'f2', type: 'DIRECT' } },
+    ];
     expect((await r.creerFilDirect({ telephone: '+22670000005' })).id).toBe('f2');
     expect(server.requests.map((q) => [q.method, q.path, q.json()])).toEqual([
       ['POST', '/echo/v1/fils/direct', { telephone: '+22670000005' }],

@@ -16,8 +16,7 @@ import { avecCleIdempotence } from '@/core/network/idempotence';
 export const PLATEFORME_APPAREIL = 'ANDROID';
 
 export const MESSAGE_COMPTE_INACTIF = 'Ce compte n’est plus actif dans votre centre.';
-export const MESSAGE_NUMERO_SANS_COMPTE =
-  "Aucun compte Ondrel Velmora n'est associé à ce numéro.";
+export const MESSAGE_NUMERO_SANS_COMPTE = "Aucun compte Ondrel Velmora n'est associé à ce numéro.";
 export const MESSAGE_TROP_DE_MESSAGES =
   'Trop de messages envoyés. Patientez un instant avant de réessayer.';
 
@@ -62,7 +61,8 @@ export class MessagerieRepository {
           telephone == null ? MESSAGE_COMPTE_INACTIF : MESSAGE_NUMERO_SANS_COMPTE,
         );
       }
-      if (status === 429) throw new RateLimitFailure(MESSAGE_TROP_DE_MESSAGES, 'POST /fils/direct → 429');
+      if (status === 429)
+        throw new RateLimitFailure(MESSAGE_TROP_DE_MESSAGES, 'POST /fils/direct → 429');
       throw mapHttpErrorToFailure(e);
     }
   }

@@ -1,8 +1,4 @@
-import {
-  NetworkFailure,
-  RateLimitFailure,
-  ValidationFailure,
-} from '@/core/network/failure';
+import { NetworkFailure, RateLimitFailure, ValidationFailure } from '@/core/network/failure';
 
 import type { PaiementDto } from '../data/paiement_dto';
 import { RecuDto } from '../data/recu_dto';

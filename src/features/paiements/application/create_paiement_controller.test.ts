@@ -53,7 +53,10 @@ function controleur() {
 describe('CreatePaiementController', () => {
   it('keeps the key while the outcome is unknown, also across openings; a change or a success renews it', async () => {
     const { c, cles } = controleur();
-    reponses = [{ status: 201, destroy: true }, { status: 201, destroy: true }];
+    reponses = [
+      { status: 201, destroy: true },
+      { status: 201, destroy: true },
+    ];
     await c.submit(requete());
     expect(c.etat).toMatchObject({ statut: 'erreur', erreur: expect.any(NetworkFailure) });
     c.reinitialiser();

@@ -20,7 +20,13 @@ const awa = {
   userId: 'u-awa',
   classeId: 'c1',
 } as EleveDto;
-const ali = { id: 'e2', prenom: 'Ali', nom: 'Sanou', parentTelephone: null, userId: null } as EleveDto;
+const ali = {
+  id: 'e2',
+  prenom: 'Ali',
+  nom: 'Sanou',
+  parentTelephone: null,
+  userId: null,
+} as EleveDto;
 const LIENS = ['ELEVE', 'PERE', 'MERE', 'TUTEUR', 'AUTRE'].map((code) => ({ code, libelle: code }));
 const ech = (id: string, montant: number, montantPaye: number, statut: string) =>
   ({ id, periode: '2026-01', montant, montantPaye, statut }) as EcheanceDto;
@@ -44,7 +50,11 @@ function formulaire(p: ConstructorParameters<typeof FormulairePaiement>[0] = { e
 describe('FormulairePaiement: the payer', () => {
   it('proposes the student, then the account phone, never over what the user typed', () => {
     const f = formulaire();
-    expect([f.lien, f.payeurNom.texte, f.payeurTelephone.texte]).toEqual(['ELEVE', 'Awa Kaboré', '']);
+    expect([f.lien, f.payeurNom.texte, f.payeurTelephone.texte]).toEqual([
+      'ELEVE',
+      'Awa Kaboré',
+      '',
+    ]);
     expect(f.rempliDepuisFiche).toBe(true);
     f.recevoirTelephoneCompte('e1', '+22670000006');
     expect(f.payeurTelephone.texte).toBe('+226 70 00 00 06');
@@ -73,7 +83,11 @@ describe('FormulairePaiement: the payer', () => {
 
     f.choisirLien('MERE');
     f.appliquerEleve(awa);
-    expect([f.lien, f.payeurNom.texte, f.payeurTelephone.texte]).toEqual(['MERE', '', '70 11 22 33']);
+    expect([f.lien, f.payeurNom.texte, f.payeurTelephone.texte]).toEqual([
+      'MERE',
+      '',
+      '70 11 22 33',
+    ]);
   });
 
   it.each([
@@ -81,7 +95,12 @@ describe('FormulairePaiement: the payer', () => {
     ['a user not known yet', awa, undefined, 'u-awa'],
     ['a user with USERS_READ', awa, { role: 'SECRETAIRE', permissions: ['USERS_READ'] }, 'u-awa'],
     ['the operator', awa, { role: 'SUPER_ADMIN', permissions: [] }, 'u-awa'],
-    ['a user without USERS_READ', awa, { role: 'SECRETAIRE', permissions: ['PAYMENTS_CREATE'] }, null],
+    [
+      'a user without USERS_READ',
+      awa,
+      { role: 'SECRETAIRE', permissions: ['PAYMENTS_CREATE'] },
+      null,
+    ],
   ])('reads the account phone for %s', (_cas, eleve, me, attendu) => {
     expect(formulaire({ eleve }).compteASuivre(me as MeDto | undefined)).toBe(attendu);
   });
@@ -107,7 +126,11 @@ describe('FormulairePaiement: checks and details', () => {
     ['no method', { methode: null }, MESSAGES_PAIEMENT.saisie],
     ['an amount of 0, left to the server', { montant: '0' }, null],
     ['mobile money without phone', { methode: 'MOBILE_MONEY' }, MESSAGES_PAIEMENT.numeroMobile],
-    ['mobile money without operator', { methode: 'MOBILE_MONEY', tel: '70123456' }, MESSAGES_PAIEMENT.operateur],
+    [
+      'mobile money without operator',
+      { methode: 'MOBILE_MONEY', tel: '70123456' },
+      MESSAGES_PAIEMENT.operateur,
+    ],
     ['seven digits', { tel: '7012345' }, MESSAGES_PAIEMENT.numeroInvalide],
     ['three card digits', { methode: 'CARTE_BANCAIRE', carte: '123' }, MESSAGES_PAIEMENT.carte],
     ['no card digits', { methode: 'CARTE_BANCAIRE' }, null],
@@ -131,14 +154,44 @@ describe('FormulairePaiement: checks and details', () => {
   it.each([
     [
       'MOBILE_MONEY',
-      { payeurTelephone: '+22670123456', operateur: 'WAVE', referenceTransaction: 'R', numeroCrediteur: 'N' },
+      {
+        payeurTelephone: '+22670123456',
+        operateur: 'WAVE',
+        referenceTransaction: 'R',
+        numeroCrediteur: 'N',
+      },
     ],
-    ['VIREMENT', { payeurTelephone: '+22670123456', referenceTransaction: 'R', numeroCrediteur: 'N', banque: 'B' }],
-    ['CARTE_BANCAIRE', { payeurTelephone: '+22670123456', referenceTransaction: 'R', carteType: 'VISA', carteDerniersChiffres: '4242' }],
-    ['ESPECES', { payeurTelephone: '+22670123456', referenceTransaction: 'R', montantRemis: 20000 }],
+    [
+      'VIREMENT',
+      {
+        payeurTelephone: '+22670123456',
+        referenceTransaction: 'R',
+        numeroCrediteur: 'N',
+        banque: 'B',
+      },
+    ],
+    [
+      'CARTE_BANCAIRE',
+      {
+        payeurTelephone: '+22670123456',
+        referenceTransaction: 'R',
+        carteType: 'VISA',
+        carteDerniersChiffres: '4242',
+      },
+    ],
+    [
+      'ESPECES',
+      { payeurTelephone: '+22670123456', referenceTransaction: 'R', montantRemis: 20000 },
+    ],
     ['CHEQUE', { payeurTelephone: '+22670123456', referenceTransaction: 'R' }],
   ])('sends what belongs to %s', (methode, attendu) => {
-    const f = saisir({ methode, operateur: 'WAVE', tel: '70 12 34 56', carte: '4242', remis: '20000' });
+    const f = saisir({
+      methode,
+      operateur: 'WAVE',
+      tel: '70 12 34 56',
+      carte: '4242',
+      remis: '20000',
+    });
     f.payeurNom.remplacer(' ');
     f.choisirLien('INCONNU');
     f.reference.remplacer(' R ');
@@ -177,7 +230,11 @@ describe('FormulairePaiement: recording', () => {
     await f.enregistrer(LIENS, {});
     expect(f.erreur).toBe('Les informations envoyées ne sont pas valides.');
     expect(f.violations.get('montant')).toBe('Le montant doit être supérieur à zéro.');
-    expect(server.requests[0].json()).toMatchObject({ eleveId: 'e1', echeanceId: 'ech-3', montant: -5 });
+    expect(server.requests[0].json()).toMatchObject({
+      eleveId: 'e1',
+      echeanceId: 'ech-3',
+      montant: -5,
+    });
 
     f.montant.remplacer('15000');
     reponse = { status: 201, body: paiement };

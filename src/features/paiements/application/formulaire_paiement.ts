@@ -209,7 +209,7 @@ export class FormulairePaiement {
   get rempliDepuisFiche(): boolean {
     return (
       this.eleve !== null &&
-      ((this.dernierNomAuto ?? "") !== "" || (this.dernierTelephoneAuto ?? "") !== "") &&
+      ((this.dernierNomAuto ?? '') !== '' || (this.dernierTelephoneAuto ?? '') !== '') &&
       this.estAuto(this.payeurNom, this.dernierNomAuto) &&
       this.estAuto(this.payeurTelephone, this.dernierTelephoneAuto)
     );
@@ -291,7 +291,8 @@ export class FormulairePaiement {
       payeurTelephone: telephone === null ? null : normaliserTelephonePayeur(telephone),
       operateur: m === 'MOBILE_MONEY' ? this.operateur : null,
       referenceTransaction: _rempli(this.reference),
-      numeroCrediteur: m === 'MOBILE_MONEY' || m === 'VIREMENT' ? _rempli(this.numeroCrediteur) : null,
+      numeroCrediteur:
+        m === 'MOBILE_MONEY' || m === 'VIREMENT' ? _rempli(this.numeroCrediteur) : null,
       banque: m === 'VIREMENT' ? _rempli(this.banque) : null,
       carteType: m === 'CARTE_BANCAIRE' ? this.carteType : null,
       carteDerniersChiffres: m === 'CARTE_BANCAIRE' ? _rempli(this.carteChiffres) : null,

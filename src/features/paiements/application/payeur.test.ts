@@ -2,7 +2,12 @@ import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import { normaliserTelephonePayeur, payeurPour, telephoneLisible } from './payeur';
 
-const eleve = { id: 'e1', prenom: ' Awa ', nom: 'Kaboré ', parentTelephone: ' 70 11 22 33 ' } as EleveDto;
+const eleve = {
+  id: 'e1',
+  prenom: ' Awa ',
+  nom: 'Kaboré ',
+  parentTelephone: ' 70 11 22 33 ',
+} as EleveDto;
 
 describe('payeurPour', () => {
   it.each([

@@ -46,7 +46,9 @@ export class PaiementsRepository {
   async telephoneCompte(userId: string): Promise<string | null> {
     let data: unknown;
     try {
-      data = await guard(async () => (await this.api.get<unknown>(`/utilisateurs/${segment(userId)}`)).data);
+      data = await guard(
+        async () => (await this.api.get<unknown>(`/utilisateurs/${segment(userId)}`)).data,
+      );
     } catch (e) {
       if (e instanceof Failure) return null;
       throw e;

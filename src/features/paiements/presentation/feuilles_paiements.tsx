@@ -53,9 +53,10 @@ export function FeuillesPaiementsHost() {
   useEffect(
     () =>
       controleur.surRecuOrphelin((paiement) => {
-        void ouvrirRecu<true>((fermer) => (
-          <RecuActionsSheet paiement={paiement} fermer={() => fermer(true)} />
-        ), { titre: 'Paiement enregistré' });
+        void ouvrirRecu<true>(
+          (fermer) => <RecuActionsSheet paiement={paiement} fermer={() => fermer(true)} />,
+          { titre: 'Paiement enregistré' },
+        );
       }),
     [controleur, ouvrirRecu],
   );

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { useRead, useServices, type Services } from '@/core/di/services';
+import { outilsPdfProvider } from '@/core/pdf/outils_pdf';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { messagerieRepositoryProvider } from '@/features/chat/data/messagerie_repository';
 
@@ -19,7 +20,7 @@ export async function imprimerRecu(s: Services, recu: RecuDto): Promise<void> {
     import('../data/recu_dto'),
     import('../data/recu_paiement'),
   ]);
-  await RecuPaiement.imprimerOuPartager(s, donneesRecuDepuisDto(recu));
+  await RecuPaiement.imprimerOuPartager(donneesRecuDepuisDto(recu), s.read(outilsPdfProvider));
 }
 
 export function RecuActionsSheet({
@@ -50,7 +51,9 @@ export function RecuActionsSheet({
   let corps;
   if (etat.echec !== null) {
     corps = (
-      <Text style={{ color: theme.colors.error }}>{`Reçu indisponible : ${etat.echec.message}`}</Text>
+      <Text
+        style={{ color: theme.colors.error }}
+      >{`Reçu indisponible : ${etat.echec.message}`}</Text>
     );
   } else if (etat.recu === null) {
     corps = <ActivityIndicator style={styles.centre} testID="recu-chargement" />;
@@ -58,7 +61,12 @@ export function RecuActionsSheet({
     corps = (
       <>
         {etat.info !== null ? (
-          <Text variant="bodySmall" style={styles.info} testID="recu-info" accessibilityLiveRegion="polite">
+          <Text
+            variant="bodySmall"
+            style={styles.info}
+            testID="recu-info"
+            accessibilityLiveRegion="polite"
+          >
             {etat.info}
           </Text>
         ) : null}
@@ -73,9 +81,7 @@ export function RecuActionsSheet({
         <Button
           mode="outlined"
           icon={
-            etat.envoi
-              ? () => <ActivityIndicator size={16} />
-              : iconeDecorative('chat-outline')
+            etat.envoi ? () => <ActivityIndicator size={16} /> : iconeDecorative('chat-outline')
           }
           disabled={etat.envoi}
           onPress={() => void a.envoyerParChat()}

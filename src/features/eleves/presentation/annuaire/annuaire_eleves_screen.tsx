@@ -550,9 +550,7 @@ function ContenuAnnuaire({
                       avecPaiements ? { statut: statuts.get(item.fiche.eleve.id) ?? null } : null
                     }
                     onOuvrir={ouvrirFiche}
-                    onEncaisser={
-                      encaisser === null ? null : () => encaisser(item.fiche.eleve)
-                    }
+                    onEncaisser={encaisser === null ? null : () => encaisser(item.fiche.eleve)}
                   />
                 </View>
               )
