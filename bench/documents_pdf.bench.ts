@@ -3,6 +3,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { ChargeurPolices } from '@/core/pdf/polices_pdf';
+import { AttestationDto } from '@/features/documents/data/attestation_dto';
+import { AttestationInscription } from '@/features/documents/data/attestation_inscription';
 import { donneesRecuDepuisDto, RecuDto } from '@/features/paiements/data/recu_dto';
 import { RecuPaiement } from '@/features/paiements/data/recu_paiement';
 
@@ -37,14 +39,38 @@ const RECU = donneesRecuDepuisDto(
   }),
 );
 
+const ATTESTATION = AttestationDto.fromJson({
+  numero: '2025-117',
+  centre: {
+    nom: 'Centre Lumière',
+    adresse: '12 avenue Kwame Nkrumah, Ouagadougou',
+    telephone: '+226 25 30 00 00',
+  },
+  eleve: { prenom: 'Awa', nom: 'Ouédraogo', dateNaissance: '2013-04-09', classe: '6e A' },
+  anneeScolaire: '2025-2026',
+  inscriptions: Array.from({ length: 6 }, (_, i) => ({
+    cours: `Cours de soutien n° ${i + 1}`,
+    dateDebut: '2025-09-15',
+    ...(i % 2 ? { dateFin: '2026-06-30' } : {}),
+  })),
+  emiseLe: '2025-10-02',
+  qrPayload: `OV1|ATT|2025-117|${'9d1e4b7a'.repeat(8)}`,
+  verificationUrl: 'https://verif.example/a/9d1e',
+});
+
 export default async function (banc: Banc) {
   const octets = await RecuPaiement._composer(RECU, polices);
   banc.note(`reçu A6 : ${(octets.length / 1024).toFixed(1)} Ko`);
   await banc.mesurerAsync(
     'composer un reçu A6 (polices chargées)',
     () => RecuPaiement._composer(RECU, polices),
-    {
-      budgetMs: BUDGET_MS,
-    },
+    { budgetMs: BUDGET_MS },
+  );
+  const a5 = await AttestationInscription._composer(ATTESTATION, polices);
+  banc.note(`attestation A5 : ${(a5.length / 1024).toFixed(1)} Ko`);
+  await banc.mesurerAsync(
+    'composer une attestation A5 (polices chargées)',
+    () => AttestationInscription._composer(ATTESTATION, polices),
+    { budgetMs: BUDGET_MS },
   );
 }
