@@ -188,3 +188,31 @@ export const fichierTemporaireProvider: Provider<EcrireFichierTemporaire> = (s) 
     return { chemin, nom };
   };
 };
+
+/** Deletes a file of the temporary folder once it has served; anything else is left alone. */
+export type SupprimerFichierTemporaire = (chemin: string) => Promise<void>;
+
+const _sansSchemaFichier = (chemin: string) => chemin.replace(/^file:\/\//u, '');
+
+/**
+ * Deletes only what lies inside the temporary folder (a picker's copy, a scaled copy, a picture
+ * written for recognition), never a file of the user's gallery; errors are dropped.
+ */
+export const supprimerFichierTemporaireProvider: Provider<SupprimerFichierTemporaire> = (s) => {
+  const fs = s.read(systemeFichiersProvider);
+  return async (chemin) => {
+    const dossier = `${_sansSchemaFichier(fs.dossierTemporaire)}/`;
+    const cible = _sansSchemaFichier(chemin);
+    const dedans =
+      cible.startsWith(dossier) &&
+      cible.length > dossier.length &&
+      !cible.split('/').some((p) => p === '..' || p === '.');
+    if (!dedans) return;
+    try {
+      // Named as the folder is (with or without the "file://" scheme), whatever form came in.
+      await fs.supprimerFichier(`${fs.dossierTemporaire}/${cible.slice(dossier.length)}`);
+    } catch {
+      // the platform clears its cache itself in the end
+    }
+  };
+};
