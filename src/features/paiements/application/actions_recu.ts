@@ -2,10 +2,7 @@
 // it, or send it to the payer as a message, falling back to printing.
 import { nouvelleCleIdempotence } from '@/core/network/idempotence';
 import { asFailure, Failure, ValidationFailure } from '@/core/network/failure';
-import {
-  MESSAGE_NUMERO_SANS_COMPTE,
-  type MessagerieRepository,
-} from '@/features/chat/data/messagerie_repository';
+import { MESSAGE_NUMERO_SANS_COMPTE } from '@/features/chat/data/messagerie_repository';
 
 import type { PaiementDto } from '../data/paiement_dto';
 import type { RecuDto } from '../data/recu_dto';
@@ -67,7 +64,11 @@ export interface DependancesRecu {
   readonly getRecu: (paiementId: string) => Promise<RecuDto>;
   /** Composes the receipt and opens the print dialog. */
   readonly imprimer: (recu: RecuDto) => Promise<void>;
-  readonly messagerie: Pick<MessagerieRepository, 'creerFilDirect' | 'envoyer'>;
+  /** What of the messaging client the sheet uses (`MessagerieRepository`). */
+  readonly messagerie: {
+    creerFilDirect(a: { telephone: string }): Promise<{ readonly id: string }>;
+    envoyer(filId: string, cle: string, contenu: string): Promise<unknown>;
+  };
 }
 
 export class ActionsRecu {
