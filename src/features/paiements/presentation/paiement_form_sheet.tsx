@@ -4,13 +4,13 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   HelperText,
   ProgressBar,
   Text,
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 

@@ -2,7 +2,8 @@
 // or sent to the payer as a message.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { useRead, useServices, type Services } from '@/core/di/services';
 import { outilsPdfProvider } from '@/core/pdf/outils_pdf';

@@ -4,14 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  Text,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 import { useStore } from 'zustand';
 
 import { invalidate, useProvider } from '@/core/di/query';
