@@ -178,8 +178,8 @@ export default [
         .click();
       await t.see('Mot de passe provisoire', { exact: true });
       await t.tap('J’ai noté le mot de passe', { exact: true });
-      const terminer = t.page.getByRole('button', { name: 'Terminer', exact: true });
-      if (await terminer.isVisible().catch(() => false)) await terminer.click();
+      await t.see('Inscription enregistrée', { exact: true });
+      await t.tap('Plus tard', { exact: true });
 
       await t.waitForPath('/eleves/c-zog-cinquieme-a');
       await t.see('Salif TRAORE', { exact: true });
