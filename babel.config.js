@@ -1,4 +1,29 @@
+// Under jest, a dynamic import() becomes a deferred require (jest runs CommonJS modules).
+function importDiffereEnRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const requete = t.callExpression(t.identifier('require'), path.node.arguments);
+        path.replaceWith(
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(
+                t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+                [],
+              ),
+              t.identifier('then'),
+            ),
+            [t.arrowFunctionExpression([], requete)],
+          ),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const plugins = process.env.NODE_ENV === 'test' ? [importDiffereEnRequire] : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -6,5 +6,11 @@ export interface Banc {
     fn: () => unknown,
     options?: { repetitions?: number; echauffement?: number; budgetMs?: number },
   ): number;
+  /** The same for an asynchronous measure, each run awaited before the next. */
+  mesurerAsync(
+    nom: string,
+    fn: () => Promise<unknown>,
+    options?: { repetitions?: number; echauffement?: number; budgetMs?: number },
+  ): Promise<number>;
   note(texte: string): void;
 }

@@ -39,6 +39,20 @@ const files = readdirSync(dir)
 const fmt = (ms) => `${ms.toFixed(ms < 1 ? 3 : 2)} ms`;
 let failed = 0;
 
+function rapporter(nom, temps, budgetMs) {
+  temps.sort((a, b) => a - b);
+  const median = temps[Math.floor(temps.length / 2)];
+  const p95 = temps[Math.min(temps.length - 1, Math.floor(temps.length * 0.95))];
+  const over = budgetMs !== undefined && median > budgetMs;
+  if (over) failed++;
+  const budget =
+    budgetMs === undefined ? '' : `  budget ${fmt(budgetMs)} ${over ? 'DÉPASSÉ' : 'ok'}`;
+  console.log(
+    `  ${nom.padEnd(58)} médiane ${fmt(median).padStart(10)}  p95 ${fmt(p95).padStart(10)}  min ${fmt(temps[0]).padStart(10)}${budget}`,
+  );
+  return median;
+}
+
 const banc = {
   mesurer(nom, fn, { repetitions = 30, echauffement = 5, budgetMs } = {}) {
     for (let i = 0; i < echauffement; i++) fn();
@@ -48,17 +62,17 @@ const banc = {
       fn();
       temps.push(performance.now() - t0);
     }
-    temps.sort((a, b) => a - b);
-    const median = temps[Math.floor(temps.length / 2)];
-    const p95 = temps[Math.min(temps.length - 1, Math.floor(temps.length * 0.95))];
-    const over = budgetMs !== undefined && median > budgetMs;
-    if (over) failed++;
-    const budget =
-      budgetMs === undefined ? '' : `  budget ${fmt(budgetMs)} ${over ? 'DÉPASSÉ' : 'ok'}`;
-    console.log(
-      `  ${nom.padEnd(58)} médiane ${fmt(median).padStart(10)}  p95 ${fmt(p95).padStart(10)}  min ${fmt(temps[0]).padStart(10)}${budget}`,
-    );
-    return median;
+    return rapporter(nom, temps, budgetMs);
+  },
+  async mesurerAsync(nom, fn, { repetitions = 30, echauffement = 5, budgetMs } = {}) {
+    for (let i = 0; i < echauffement; i++) await fn();
+    const temps = [];
+    for (let i = 0; i < repetitions; i++) {
+      const t0 = performance.now();
+      await fn();
+      temps.push(performance.now() - t0);
+    }
+    return rapporter(nom, temps, budgetMs);
   },
   note(texte) {
     console.log(`  ${texte}`);

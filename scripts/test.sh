@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every check: type-check, lint, unit and component tests, node tests of the end-to-end tools,
-# end-to-end scenarios.
+# Every check: type-check, lint, the Android permissions, unit and component tests, node tests of
+# the end-to-end tools, end-to-end scenarios.
 # Ends with one line "N passed, N failed" counting all of them.
 set -u
 cd "$(dirname "$0")/.."
@@ -26,6 +26,7 @@ step() {
 
 step "type-check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
+step "Android permissions" node scripts/permissions_android.mjs
 
 echo "== jest"
 npx jest --ci --silent --json --outputFile="$jestjson" 2>&1 | tail -n 40

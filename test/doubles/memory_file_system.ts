@@ -4,8 +4,8 @@ const parent = (chemin: string) => chemin.slice(0, Math.max(0, chemin.lastIndexO
 
 /** An in-memory file system; every folder and file it holds can be inspected. */
 export class MemoryFileSystem implements SystemeFichiers {
-  readonly dossierDocuments = '/app/documents';
-  readonly dossierTemporaire = '/app/cache';
+  readonly dossierDocuments: string = '/app/documents';
+  readonly dossierTemporaire: string = '/app/cache';
   readonly dossiers = new Set<string>();
   readonly fichiers = new Map<string, Uint8Array>();
   /** When set, every write fails with this error. */
@@ -29,6 +29,18 @@ export class MemoryFileSystem implements SystemeFichiers {
   }
   async supprimerFichier(chemin: string) {
     this.fichiers.delete(chemin);
+  }
+  async tailleFichier(chemin: string) {
+    return this.fichiers.get(chemin)?.length ?? null;
+  }
+  async deplacer(source: string, destination: string) {
+    await this.ecrireOctets(destination, await this.lireOctets(source));
+    this.fichiers.delete(source);
+  }
+  async supprimerDossier(chemin: string) {
+    const dedans = (c: string) => c === chemin || c.startsWith(`${chemin}/`);
+    for (const c of [...this.fichiers.keys()]) if (dedans(c)) this.fichiers.delete(c);
+    for (const c of [...this.dossiers]) if (dedans(c)) this.dossiers.delete(c);
   }
   /** Puts a file in place directly (its folder included). */
   poser(chemin: string, contenu: string | Uint8Array) {

@@ -1,11 +1,26 @@
-import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  create,
+  getAdapter,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { AppConfig, errorType, type AppConfigValues } from '@/core/config/app_config';
 import type { Provider } from '@/core/di/services';
 import { isJsonObject } from '@/core/json/json_reader';
 import { tokenStorageProvider, type TokenStorage } from '@/core/storage/token_storage';
 
-import { isNoAnswer, MESSAGE_RESEAU, NetworkFailure } from './failure';
+import {
+  isNoAnswer,
+  mapHttpErrorToFailure,
+  MESSAGE_RESEAU,
+  MESSAGE_SESSION_EXPIREE,
+  NetworkFailure,
+  UnauthorizedFailure,
+} from './failure';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -14,6 +29,7 @@ declare module 'axios' {
   }
 }
 
+/** Connecting, and then each wait for the next bytes, may last this long; the whole call has no limit. */
 export const TIMEOUT_MS = 10_000;
 
 export const appConfigProvider: Provider<AppConfigValues> = () => AppConfig;
@@ -34,14 +50,81 @@ export const networkCallbacksProvider: Provider<NetworkCallbacks> = () => ({
   motDePasseAChanger: () => {},
 });
 
-export function createHttpClient(baseURL: string): AxiosInstance {
-  return create({ baseURL, timeout: TIMEOUT_MS });
+/**
+ * One of the clients: JSON by default, statuses 2xx succeed. The platform's own time-out would
+ * limit the whole call (upload and download included), so there is none: instead a request fails
+ * as a time-out after `inactiviteMs` without connecting, sending or receiving anything.
+ */
+export function createHttpClient(baseURL: string, inactiviteMs = TIMEOUT_MS): AxiosInstance {
+  const client = create({ baseURL });
+  const envoyer = getAdapter(client.defaults.adapter);
+  client.defaults.adapter = (config) => _avecInactivite(envoyer, config, inactiviteMs);
+  return client;
+}
+
+async function _avecInactivite(
+  envoyer: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>,
+  config: InternalAxiosRequestConfig,
+  inactiviteMs: number,
+): Promise<AxiosResponse> {
+  const arret = new AbortController();
+  let depasse = false;
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  const armer = () => {
+    clearTimeout(minuterie);
+    minuterie = setTimeout(() => {
+      depasse = true;
+      arret.abort();
+    }, inactiviteMs);
+  };
+  const appelant = config.signal;
+  const suivreAppelant = () => arret.abort();
+  if (appelant?.aborted) arret.abort();
+  appelant?.addEventListener?.('abort', suivreAppelant);
+  const { onUploadProgress: envoi, onDownloadProgress: reception } = config;
+  armer();
+  try {
+    return await envoyer({
+      ...config,
+      signal: arret.signal,
+      onUploadProgress: (e) => {
+        armer();
+        envoi?.(e);
+      },
+      onDownloadProgress: (e) => {
+        armer();
+        reception?.(e);
+      },
+    });
+  } catch (e) {
+    if (!depasse) throw e;
+    throw new AxiosError(
+      `no data for ${inactiviteMs} ms`,
+      AxiosError.ECONNABORTED,
+      config,
+      isAxiosError(e) ? e.request : undefined,
+    );
+  } finally {
+    clearTimeout(minuterie);
+    appelant?.removeEventListener?.('abort', suivreAppelant);
+  }
 }
 
 type Renewal =
   | { readonly kind: 'token'; readonly accessToken: string }
   | { readonly kind: 'refused' }
-  | { readonly kind: 'noAnswer' };
+  /** The server could not renew now (no answer, 429, 5xx): the stored sign-in is kept. */
+  | { readonly kind: 'unavailable'; readonly error: AxiosError }
+  /** The stored sign-in changed while the renewal ran: its result is dropped. */
+  | { readonly kind: 'stale' };
+
+/** Answers after which the renewal may succeed later: the stored sign-in is kept. */
+function _renouvelablePlusTard(e: unknown): e is AxiosError {
+  if (!(e instanceof AxiosError)) return false;
+  if (isNoAnswer(e)) return true;
+  const status = e.response?.status;
+  return typeof status === 'number' && (status === 429 || status > 499);
+}
 
 /** Adds the bearer token and renews it once on a 401, one renewal at a time. */
 export class AuthInterceptor {
@@ -69,19 +152,26 @@ export class AuthInterceptor {
     if (error.response?.status !== 401 || error.config.retried === true) throw error;
 
     const renewal = await this.renew();
-    if (renewal.kind === 'noAnswer') {
-      // No answer from the renewal: keep the stored sign-in, fail this request as a network error.
-      const method = (error.config.method ?? 'GET').toUpperCase();
-      throw new NetworkFailure(MESSAGE_RESEAU, `${method} ${error.config.url ?? ''} → refresh`);
+    const method = (error.config.method ?? 'GET').toUpperCase();
+    const diagnostic = `${method} ${error.config.url ?? ''} → refresh`;
+    switch (renewal.kind) {
+      case 'unavailable':
+        // The stored sign-in stays; this request fails as the renewal did.
+        throw isNoAnswer(renewal.error)
+          ? new NetworkFailure(MESSAGE_RESEAU, diagnostic)
+          : mapHttpErrorToFailure(renewal.error);
+      case 'stale':
+        throw new UnauthorizedFailure(MESSAGE_SESSION_EXPIREE, diagnostic);
+      case 'refused':
+        await this.forceLogout();
+        throw error;
+      case 'token': {
+        const config = error.config;
+        config.headers.set('Authorization', `Bearer ${renewal.accessToken}`);
+        config.retried = true;
+        return this.raw.request(config);
+      }
     }
-    if (renewal.kind === 'refused') {
-      await this.forceLogout();
-      throw error;
-    }
-    const config = error.config;
-    config.headers.set('Authorization', `Bearer ${renewal.accessToken}`);
-    config.retried = true;
-    return this.raw.request(config);
   }
 
   private renew(): Promise<Renewal> {
@@ -94,37 +184,42 @@ export class AuthInterceptor {
   }
 
   private async runRenewal(): Promise<Renewal> {
-    let tokens;
+    let lu;
     try {
-      tokens = await this.tokens.read();
+      lu = await this.tokens.lireAvecGeneration();
     } catch {
-      return this.refuse();
+      return this.refuse(this.tokens.generation);
     }
+    const { tokens, generation } = lu;
     if (!tokens) return { kind: 'refused' };
+    let body: unknown;
     try {
-      const res = await this.raw.post('/auth/refresh', { refreshToken: tokens.refreshToken });
-      const body: unknown = res.data;
-      if (
-        !isJsonObject(body) ||
-        typeof body.accessToken !== 'string' ||
-        typeof body.refreshToken !== 'string'
-      ) {
-        return this.refuse();
-      }
-      await this.tokens.updateAfterRefresh({
-        accessToken: body.accessToken,
-        refreshToken: body.refreshToken,
-      });
-      return { kind: 'token', accessToken: body.accessToken };
+      body = (await this.raw.post('/auth/refresh', { refreshToken: tokens.refreshToken })).data;
     } catch (e) {
-      if (isNoAnswer(e)) return { kind: 'noAnswer' };
-      return this.refuse();
+      if (_renouvelablePlusTard(e)) return { kind: 'unavailable', error: e };
+      return this.refuse(generation);
     }
+    if (
+      !isJsonObject(body) ||
+      typeof body.accessToken !== 'string' ||
+      typeof body.refreshToken !== 'string'
+    ) {
+      return this.refuse(generation);
+    }
+    const pair = { accessToken: body.accessToken, refreshToken: body.refreshToken };
+    try {
+      // A sign-out or another sign-in meanwhile wins over this renewal.
+      if (!(await this.tokens.updateAfterRefreshSi(generation, pair))) return { kind: 'stale' };
+    } catch {
+      return this.refuse(this.tokens.generation);
+    }
+    return { kind: 'token', accessToken: body.accessToken };
   }
 
-  private async refuse(): Promise<Renewal> {
+  /** Clears the sign-in the renewal was for; a newer one is left alone. */
+  private async refuse(generation: number): Promise<Renewal> {
     try {
-      await this.tokens.clear();
+      if (!(await this.tokens.clearSi(generation))) return { kind: 'stale' };
     } catch {
       // the waiters still get no token
     }

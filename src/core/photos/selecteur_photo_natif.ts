@@ -7,6 +7,8 @@ import {
 } from 'expo-image-picker';
 
 import { limiterDimensions, limiterLargeur } from '@/core/images/images_natives';
+import type { DialoguesSysteme } from '@/core/lifecycle/dialogues_systeme';
+import type { SupprimerFichierTemporaire } from '@/core/stockage/stockage_local';
 
 import {
   nomDeFichier,
@@ -19,15 +21,26 @@ import {
 } from './selecteur_photo';
 
 export class SelecteurPhotoExpo implements SelecteurPhoto {
+  constructor(
+    private readonly dialogues: DialoguesSysteme,
+    readonly liberer: SupprimerFichierTemporaire,
+  ) {}
+
   async choisirDansGalerie({ qualite, largeurMax }: OptionsPhoto): Promise<string | null> {
-    const resultat = await launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: qualite / 100,
-      allowsMultipleSelection: false,
-    });
+    const resultat = await this.dialogues.pendant(() =>
+      launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: qualite / 100,
+        allowsMultipleSelection: false,
+      }),
+    );
     const image = resultat.canceled ? null : resultat.assets[0];
     if (!image) return null;
-    return image.width > largeurMax ? limiterLargeur(image.uri, largeurMax, qualite) : image.uri;
+    if (image.width <= largeurMax) return image.uri;
+    // The picker's full-size copy is not needed once scaled.
+    const reduite = await limiterLargeur(image.uri, largeurMax, qualite);
+    if (reduite !== image.uri) await this.liberer(image.uri);
+    return reduite;
   }
 }
 
@@ -46,14 +59,20 @@ export async function ouvrirSource(
 }
 
 export class PrisePhotoExpo implements PrisePhoto {
+  constructor(
+    private readonly dialogues: DialoguesSysteme,
+    readonly liberer: SupprimerFichierTemporaire,
+  ) {}
+
   async prendre(
     source: SourcePhoto,
     { qualite, largeurMax, hauteurMax }: OptionsPrise,
   ): Promise<PhotoChoisie | null> {
-    const resultat = await ouvrirSource(source, qualite);
+    const resultat = await this.dialogues.pendant(() => ouvrirSource(source, qualite));
     const image = resultat.canceled ? null : resultat.assets[0];
     if (!image) return null;
     const chemin = await limiterDimensions(image.uri, largeurMax, hauteurMax, qualite);
+    if (chemin !== image.uri) await this.liberer(image.uri);
     // A scaled copy is a new JPEG file: it travels under its own name.
     const nom =
       chemin === image.uri && image.fileName ? image.fileName : nomDeFichier(chemin, 'photo.jpg');

@@ -2,7 +2,7 @@ import type { Provider } from '@/core/di/services';
 
 import type { SecureKeyValueStore } from './secure_store';
 
-export type { SecureKeyValueStore } from './secure_store';
+export type { OptionsSecure, SecureKeyValueStore } from './secure_store';
 
 // The browser has no keystore: values live for the browser session only (sessionStorage),
 // which is weaker than the phone's secure storage.

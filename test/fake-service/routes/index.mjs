@@ -6,11 +6,15 @@ import * as appareils from './appareils.mjs';
 import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
+import * as cles from './cles.mjs';
 import * as cours from './cours.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
 import * as journal from './journal.mjs';
+import * as messagerie from './messagerie.mjs';
+import * as paiements from './paiements.mjs';
+import * as planning from './planning.mjs';
 import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
 import * as referentiels from './referentiels.mjs';
@@ -31,9 +35,13 @@ const MODULES = [
   eleves,
   inscriptions,
   seances,
+  planning,
   presences,
   echeances,
+  paiements,
   appareils,
+  cles,
+  messagerie,
   tenants,
   journal,
   actualites,

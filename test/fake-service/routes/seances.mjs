@@ -82,7 +82,7 @@ export function seed(state) {
 export const seanceJson = (s) => sansInterne(s);
 
 /** The lessons the user takes part in: a teacher's own, a family's classes'. */
-function seancesDe(state, user) {
+export function seancesDe(state, user) {
   const toutes = duCentre(state.seances, user);
   const prof = (state.professeurs ?? []).find(
     (p) => p.userId === user.id && p.tenantId === user.tenantId,

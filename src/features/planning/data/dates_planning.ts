@@ -4,11 +4,20 @@ function _texte(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-/** A wire date (text beginning "YYYY-MM-DD") as a local date; anything else gives null. */
+/**
+ * A wire date (text beginning "YYYY-MM-DD", anything after the day ignored) as a local date.
+ * A day that does not exist in its month (2025-02-30, month 13) gives null rather than another date.
+ */
 export function lireDate(v: unknown): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(_texte(v));
   if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const a = Number(m[1]);
+  const mo = Number(m[2]) - 1;
+  const j = Number(m[3]);
+  const d = new Date(a, mo, j);
+  d.setFullYear(a); // years 0..99 are not shifted to 19xx
+  if (d.getFullYear() !== a || d.getMonth() !== mo || d.getDate() !== j) return null;
+  return d;
 }
 
 /** "8:5" → "08:05", "08:05:00" → "08:05"; a text without ":" is returned unchanged. */
@@ -26,6 +35,13 @@ export function minutesDe(t: string): number {
   const parts = t.split(':');
   if (parts.length < 2) return 0;
   return (_entier(parts[0]) ?? 0) * 60 + (_entier(parts[1]) ?? 0);
+}
+
+/** 485 → "08:05"; hours are not wrapped at 24 (1500 → "25:00"). */
+export function hhmm(m: number): string {
+  const h = Math.trunc(m / 60);
+  const mn = ((m % 60) + 60) % 60;
+  return `${String(h).padStart(2, '0')}:${String(mn).padStart(2, '0')}`;
 }
 
 /** The year (4 digits), month and day of a date joined by "-". */

@@ -1,14 +1,9 @@
-import {
-  asObject,
-  optString,
-  reqString,
-  JsonReadError,
-  type JsonObject,
-} from '@/core/json/json_reader';
+import { asObject, optString, reqString } from '@/core/json/json_reader';
 
 import { JOURS_FRANCAIS } from '@/core/format/date_francaise';
 
-import { lireDate, lireHeure, minutesDe } from './dates_planning';
+import { dateIso, minutesDe } from './dates_planning';
+import { date, entier, heure } from './lecture_planning';
 
 /** A lesson of the timetable: weekly (a weekday and times) or one-off (a date). */
 export interface SeanceDto {
@@ -33,23 +28,6 @@ export interface SeanceDto {
   readonly dateFin: Date | null;
 }
 
-function _entier(o: JsonObject, cle: string, defaut: number): number {
-  const v = o[cle];
-  if (v === undefined || v === null) return defaut;
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new JsonReadError(`"${cle}": expected a number`);
-  return Math.trunc(v);
-}
-
-function _heure(o: JsonObject, cle: string): string {
-  return lireHeure(optString(o, cle));
-}
-
-function _date(o: JsonObject, cle: string): Date | null {
-  const t = optString(o, cle);
-  return t === null ? null : lireDate(t);
-}
-
 export const SeanceDto = {
   fromJson(json: unknown): SeanceDto {
     const o = asObject(json, 'SeanceDto');
@@ -62,14 +40,14 @@ export const SeanceDto = {
       classeNom: optString(o, 'classeNom'),
       siteId: optString(o, 'siteId'),
       siteNom: optString(o, 'siteNom'),
-      jour: _entier(o, 'jour', 1),
-      heureDebut: _heure(o, 'heureDebut'),
-      heureFin: _heure(o, 'heureFin'),
+      jour: entier(o, 'jour', 1),
+      heureDebut: heure(o, 'heureDebut'),
+      heureFin: heure(o, 'heureFin'),
       salleId: optString(o, 'salleId'),
       salleNom: optString(o, 'salleNom'),
-      date: _date(o, 'date'),
-      dateDebut: _date(o, 'dateDebut'),
-      dateFin: _date(o, 'dateFin'),
+      date: date(o, 'date'),
+      dateDebut: date(o, 'dateDebut'),
+      dateFin: date(o, 'dateFin'),
     };
   },
 
@@ -85,4 +63,38 @@ export const SeanceDto = {
 
   debutEnMinutes: (s: SeanceDto): number => minutesDe(s.heureDebut),
   finEnMinutes: (s: SeanceDto): number => minutesDe(s.heureFin),
+};
+
+/** The body that creates or changes a lesson. */
+export interface SeanceSaisie {
+  readonly matiere: string;
+  readonly professeurId: string;
+  readonly classeId: string;
+  readonly siteId: string | null;
+  readonly jour: number;
+  readonly heureDebut: string;
+  readonly heureFin: string;
+  readonly salleId: string | null;
+  /** Set when a change removes the room of a lesson that had one. */
+  readonly sansSalle: boolean;
+  /** Set for a one-off lesson. */
+  readonly date: Date | null;
+}
+
+export const SeanceSaisie = {
+  toJson(s: SeanceSaisie): Record<string, unknown> {
+    const o: Record<string, unknown> = {
+      matiere: s.matiere,
+      professeurId: s.professeurId,
+      classeId: s.classeId,
+    };
+    if (s.siteId !== null) o.siteId = s.siteId;
+    o.jour = s.jour;
+    o.heureDebut = s.heureDebut;
+    o.heureFin = s.heureFin;
+    if (s.salleId !== null) o.salleId = s.salleId;
+    if (s.sansSalle) o.sansSalle = true;
+    if (s.date !== null) o.date = dateIso(s.date);
+    return o;
+  },
 };
