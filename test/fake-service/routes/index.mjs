@@ -11,6 +11,7 @@ import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
 import * as messagerie from './messagerie.mjs';
+import * as paiements from './paiements.mjs';
 import * as planning from './planning.mjs';
 import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
@@ -34,6 +35,7 @@ const MODULES = [
   planning,
   presences,
   echeances,
+  paiements,
   appareils,
   cles,
   messagerie,
