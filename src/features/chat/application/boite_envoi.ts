@@ -22,6 +22,7 @@ import {
   type StockageLocal,
 } from '@/core/stockage/stockage_local';
 
+import { attenteAvantEssai } from './attentes';
 import { filProvider } from './fil_notifier';
 
 export const MESSAGE_ENVOI_IMPOSSIBLE = 'Envoi impossible pour le moment.';
@@ -30,12 +31,7 @@ export const AGE_MAX_TEXTE_MS = 86_400_000;
 /** A list that could not be read is read again after this wait. */
 const RELECTURE_MS = 30_000;
 
-const _ATTENTES_S = [2, 5, 15, 30, 60, 120];
-
-/** The wait before the next attempt after that many failed ones, in milliseconds. */
-export function attenteAvantEssai(tentatives: number): number {
-  return (_ATTENTES_S[tentatives] ?? 300) * 1000;
-}
+export { attenteAvantEssai } from './attentes';
 
 export type EtatEnvoiTexte = 'enAttente' | 'echec';
 

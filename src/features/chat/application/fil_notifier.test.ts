@@ -1,4 +1,4 @@
-import { ConflictFailure, NetworkFailure } from '@/core/network/failure';
+import { ConflictFailure, ForbiddenFailure, NetworkFailure } from '@/core/network/failure';
 import {
   AuthAuthenticated,
   AuthLocked,
@@ -11,6 +11,7 @@ import type { MessagerieRepository } from '@/features/chat/data/messagerie_repos
 
 import { FilEtat, type EnvoiLocal } from './fil_etat';
 import { FilNotifier, type DependancesFil } from './fil_notifier';
+import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
 
 const T0 = Date.parse('2025-05-09T10:00:00Z');
 const msg = (id: string, over: Partial<MessageDto> = {}): MessageDto => ({
@@ -75,14 +76,37 @@ function monter(premiere: () => Promise<PageMessagesDto>) {
     retirerReaction: jest.fn(async (id: string) => msg(id)),
     retirer: jest.fn(async (id: string) => msg(id, { retire: true, contenu: null })),
     envoyer: jest.fn(),
+    preparerDepot: jest.fn(async (..._a: unknown[]) => ({
+      televersementId: 'tv1',
+      messageId: 'm-reserve',
+      methode: 'PUT',
+      url: 'https://depot.test/tv1',
+      enTetes: {},
+    })),
+    deposer: jest.fn(async (_d: unknown, _c: string, _s: AbortSignal, p: (f: number) => void) =>
+      p(0.5),
+    ),
+    confirmerPieceJointe: jest.fn(async (..._a: unknown[]) =>
+      msg('m-reserve', {
+        type: 'image',
+        pieceJointe: { id: 'pj1', nomFichier: 'photo.jpg' } as MessageDto['pieceJointe'],
+      }),
+    ),
   };
-  const sceller = jest.fn(async () => ({ v: 1 }) as Record<string, unknown> | null);
+  const sceller = jest.fn(async (..._a: unknown[]) => ({ v: 1 }) as Record<string, unknown> | null);
+  const peutChiffrerPour = jest.fn(async () => false);
+  const fichiers = new MemoryFileSystem();
+  const filsARelancer = new Set<string>();
+  let n = 0;
   const retenir = jest.fn(async () => {});
   const invaliderConversations = jest.fn();
   const d: DependancesFil = {
     repo: repo as unknown as MessagerieRepository,
-    chiffrement: { ouvrirMessage: async (m) => m, scellerPour: sceller },
+    chiffrement: { ouvrirMessage: async (m) => m, scellerPour: sceller, peutChiffrerPour },
     cache: { retenir },
+    fichiers,
+    filsARelancer,
+    nouvelId: () => `envoi-${++n}`,
     auth,
     moiCourant: () => 'moi',
     invaliderConversations,
@@ -95,6 +119,9 @@ function monter(premiere: () => Promise<PageMessagesDto>) {
     repo,
     appels,
     sceller,
+    peutChiffrerPour,
+    fichiers,
+    filsARelancer,
     retenir,
     invaliderConversations,
     auth: (s: AuthState) => {
@@ -381,5 +408,150 @@ describe('re-send requests and re-sealing', () => {
     expect(repo.rechiffrer).not.toHaveBeenCalled();
     await fil.recevoirRenvoiDemande(propre);
     expect(repo.rechiffrer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('attachment sends', () => {
+  async function pret() {
+    const t = monter(async () => page([msg('m1')]));
+    await attendre();
+    t.fichiers.poser('/app/cache/photo.jpg', new Uint8Array(1000).fill(3));
+    return t;
+  }
+  const envoyer = (fil: FilNotifier, legende: string | null = 'Voici') =>
+    fil.envoyerPieceJointe(legende, '/app/cache/photo.jpg', 'photo.jpg', 'image', 'image/jpeg', {
+      largeur: 40,
+    });
+
+  it('without a key the file goes plain under its own name; the message joins once, the file is kept', async () => {
+    const { fil, repo, retenir } = await pret();
+    expect(await envoyer(fil)).toBe(true);
+    expect(repo.preparerDepot).toHaveBeenCalledWith('f1', {
+      typeMime: 'image/jpeg',
+      taille: 1000,
+      chiffre: false,
+      nomFichier: 'photo.jpg',
+      dureeMs: null,
+      largeur: 40,
+      hauteur: null,
+    });
+    expect(repo.confirmerPieceJointe).toHaveBeenCalledWith('f1', {
+      televersementId: 'tv1',
+      cle: 'envoi-1',
+      chiffre: null,
+      contenu: 'Voici',
+      repondA: null,
+    });
+    expect(retenir).toHaveBeenCalledWith(
+      { id: 'pj1', nomFichier: 'photo.jpg' },
+      '/app/cache/photo.jpg',
+    );
+    expect(fil.valeur!.envois).toEqual([]);
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm-reserve']);
+  });
+
+  it('with a key the file goes encrypted as "piece", the caption only inside the envelope, no copy left', async () => {
+    const { fil, repo, sceller, peutChiffrerPour, fichiers } = await pret();
+    peutChiffrerPour.mockResolvedValue(true);
+    expect(await envoyer(fil)).toBe(true);
+    expect(repo.preparerDepot.mock.calls[0][1]).toMatchObject({
+      chiffre: true,
+      nomFichier: 'piece',
+      taille: 1016,
+    });
+    expect(repo.deposer.mock.calls[0][1]).toBe('/app/cache/envoi-1.chiffre');
+    const [contenu] = sceller.mock.calls[0] as [{ t: string; piece: { nom: string } }];
+    expect([contenu.t, contenu.piece.nom]).toEqual(['Voici', 'photo.jpg']);
+    expect(repo.confirmerPieceJointe.mock.calls[0][1]).toMatchObject({
+      chiffre: { v: 1 },
+      contenu: null,
+    });
+    expect(fichiers.fichiers.has('/app/cache/envoi-1.chiffre')).toBe(false);
+  });
+
+  it('keeps failing on the network: retried after 2 s to 2 min, then waits for the user', async () => {
+    jest.useFakeTimers({ now: T0 });
+    try {
+      const { fil, repo, filsARelancer } = await (async () => {
+        const t = monter(async () => page([]));
+        await jest.advanceTimersByTimeAsync(0);
+        t.fichiers.poser('/app/cache/photo.jpg', new Uint8Array(10));
+        return t;
+      })();
+      repo.deposer.mockRejectedValue(
+        new NetworkFailure('Connexion impossible. Vérifiez votre réseau et réessayez.'),
+      );
+      expect(await envoyer(fil)).toBe(false);
+      const textes = [fil.valeur!.envois[0].erreur];
+      for (const s of [2, 5, 15, 30, 60, 120]) {
+        await jest.advanceTimersByTimeAsync(s * 1000);
+        textes.push(fil.valeur!.envois[0].erreur);
+      }
+      expect(textes).toEqual([
+        'Pas encore parti · nouvel essai dans 2 s',
+        'Pas encore parti · nouvel essai dans 5 s',
+        'Pas encore parti · nouvel essai dans 15 s',
+        'Pas encore parti · nouvel essai dans 30 s',
+        'Pas encore parti · nouvel essai dans 1 min',
+        'Pas encore parti · nouvel essai dans 2 min',
+        'Connexion impossible. Vérifiez votre réseau et réessayez.',
+      ]);
+      expect(fil.valeur!.envois[0]).toMatchObject({ etape: 'echec', tentatives: 7 });
+      await jest.advanceTimersByTimeAsync(3_600_000);
+      expect(repo.deposer).toHaveBeenCalledTimes(7);
+      expect([...filsARelancer]).toEqual(['f1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a refused deposit fails at once with the server’s message; a reconnection re-runs only waiting sends', async () => {
+    const { fil, repo } = await pret();
+    repo.preparerDepot.mockRejectedValueOnce(new ForbiddenFailure('Pièces jointes désactivées.'));
+    await envoyer(fil);
+    expect(fil.valeur!.envois[0]).toMatchObject({
+      etape: 'echec',
+      erreur: 'Pièces jointes désactivées.',
+      tentatives: 1,
+    });
+    repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
+    await envoyer(fil);
+    fil.relancerPieces();
+    await attendre();
+    await attendre();
+    expect(repo.preparerDepot).toHaveBeenCalledTimes(3);
+    expect(fil.valeur!.envois.map((e) => e.id)).toEqual(['envoi-1']);
+  });
+
+  it('cancelling during the upload removes the send, creates nothing and deletes the encrypted copy', async () => {
+    const { fil, repo, peutChiffrerPour, fichiers } = await pret();
+    peutChiffrerPour.mockResolvedValue(true);
+    repo.deposer.mockImplementationOnce(
+      (_d: unknown, _c: string, signal: AbortSignal) =>
+        new Promise<void>((_ok, ko) =>
+          signal.addEventListener('abort', () => ko(new Error('canceled'))),
+        ),
+    );
+    const envoi = envoyer(fil);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fil.valeur!.envois[0].etape).toBe('depot');
+    fil.annulerEnvoi('envoi-1');
+    expect(await envoi).toBe(false);
+    expect(fil.valeur!.envois).toEqual([]);
+    expect(repo.confirmerPieceJointe).not.toHaveBeenCalled();
+    expect([...fichiers.fichiers.keys()].some((k) => k.endsWith('.chiffre'))).toBe(false);
+  });
+
+  it('the frame of the reserved message arriving first lists it once and ends the send', async () => {
+    const { fil, repo } = await pret();
+    repo.deposer.mockImplementationOnce(async () => {
+      await fil.recevoir(
+        msg('m-reserve', { pieceJointe: { id: 'pj1' } as MessageDto['pieceJointe'] }),
+        false,
+      );
+    });
+    expect(await envoyer(fil)).toBe(true);
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm-reserve']);
+    expect(fil.valeur!.envois).toEqual([]);
   });
 });

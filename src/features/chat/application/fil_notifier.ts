@@ -4,7 +4,14 @@ import { defineQuery, invalidate } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import type { Provider, Services } from '@/core/di/services';
 import type { JsonObject } from '@/core/json/json_reader';
-import { ConflictFailure } from '@/core/network/failure';
+import {
+  ConflictFailure,
+  Failure,
+  ForbiddenFailure,
+  ValidationFailure,
+} from '@/core/network/failure';
+import { nouvelleCleIdempotence } from '@/core/network/idempotence';
+import { systemeFichiersProvider, type SystemeFichiers } from '@/core/stockage/systeme_fichiers';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import {
   AuthAuthenticated,
@@ -14,20 +21,36 @@ import {
 import { meProvider } from '@/features/auth/application/me_provider';
 import type { MeDto } from '@/features/auth/data/me_dto';
 import {
+  ChiffrementBoutEnBout,
   chiffrementProvider,
-  type ChiffrementBoutEnBout,
 } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
 import {
   cachePiecesJointesProvider,
   type CachePiecesJointes,
 } from '@/features/chat/data/cache_pieces_jointes';
-import { MessageDto, type SecretPieceDto } from '@/features/chat/data/message_dto';
+import {
+  MessageDto,
+  type SecretPieceDto,
+  type TypeMessage,
+} from '@/features/chat/data/message_dto';
 import {
   messagerieRepositoryProvider,
   type MessagerieRepository,
 } from '@/features/chat/data/messagerie_repository';
 
-import { FilEtat } from './fil_etat';
+import { attenteAvantEssai } from './attentes';
+import { EnvoiLocal, FilEtat } from './fil_etat';
+
+export const MESSAGE_CHIFFREMENT_PERDU = 'Le chiffrement est devenu indisponible. Réessayez.';
+export const MESSAGE_PIECE_IMPOSSIBLE = 'Envoi impossible. Vérifiez la connexion et réessayez.';
+/** Automatic retries of an attachment send. */
+const RELANCES_PIECE = 6;
+
+/** "2 s", "30 s", "1 min", "2 min". */
+function _delai(ms: number): string {
+  const s = Math.round(ms / 1000);
+  return s >= 60 ? `${Math.floor(s / 60)} min` : `${s} s`;
+}
 
 export const MESSAGE_CHIFFREMENT_INDISPONIBLE =
   'Ce message est chiffré et le chiffrement est indisponible pour le moment. Réessayez plus tard.';
@@ -45,8 +68,15 @@ export type EtatFil =
 
 export interface DependancesFil {
   readonly repo: MessagerieRepository;
-  readonly chiffrement: Pick<ChiffrementBoutEnBout, 'ouvrirMessage' | 'scellerPour'>;
+  readonly chiffrement: Pick<
+    ChiffrementBoutEnBout,
+    'ouvrirMessage' | 'scellerPour' | 'peutChiffrerPour'
+  >;
   readonly cache: Pick<CachePiecesJointes, 'retenir'>;
+  readonly fichiers: SystemeFichiers;
+  /** Threads whose attachment sends wait for an automatic retry. */
+  readonly filsARelancer: Set<string>;
+  readonly nouvelId: () => string;
   readonly auth: { readonly state: AuthState; subscribe(l: (s: AuthState) => void): () => void };
   /** The current user's id as the loaded profile holds it, none otherwise. */
   readonly moiCourant: () => string | null;
@@ -356,6 +386,200 @@ export class FilNotifier {
     this.d.invaliderConversations();
   }
 
+  private _modifierEnvoi(id: string, change: (e: EnvoiLocal) => EnvoiLocal): void {
+    this._modifier((e) =>
+      e.envois.some((x) => x.id === id)
+        ? { ...e, envois: e.envois.map((x) => (x.id === id ? change(x) : x)) }
+        : e,
+    );
+  }
+
+  private _retirerEnvoi(id: string): void {
+    this._modifier((e) =>
+      e.envois.some((x) => x.id === id) ? { ...e, envois: e.envois.filter((x) => x.id !== id) } : e,
+    );
+  }
+
+  private _arreterRelance(id: string): void {
+    const t = this._relances.get(id);
+    if (t) clearTimeout(t);
+    this._relances.delete(id);
+  }
+
+  /** Starts sending a file; true when its message was created. */
+  async envoyerPieceJointe(
+    message: string | null,
+    fichier: string,
+    nomFichier: string,
+    type: TypeMessage,
+    typeMime: string,
+    o: {
+      dureeMs?: number | null;
+      largeur?: number | null;
+      hauteur?: number | null;
+      repondA?: string | null;
+    } = {},
+  ): Promise<boolean> {
+    if (this.valeur === null) return false;
+    const taille = (await this.d.fichiers.tailleFichier(fichier)) ?? 0;
+    const envoi: EnvoiLocal = {
+      id: this.d.nouvelId(),
+      type,
+      fichier,
+      typeMime,
+      taille,
+      nomFichier,
+      creeLe: new Date(this.d.maintenant()),
+      dureeMs: o.dureeMs ?? null,
+      largeur: o.largeur ?? null,
+      hauteur: o.hauteur ?? null,
+      message,
+      etape: 'preparation',
+      progression: 0,
+      erreur: null,
+      messageId: null,
+      repondA: o.repondA ?? null,
+      tentatives: 0,
+    };
+    const e = this.valeur;
+    if (e === null) return false;
+    this._poser({ ...e, envois: [...e.envois, envoi] });
+    return this._executerEnvoi(envoi);
+  }
+
+  private async _executerEnvoi(envoi: EnvoiLocal): Promise<boolean> {
+    const annulation = new AbortController();
+    this._jetonsAnnulation.set(envoi.id, annulation);
+    let chiffreTemp: string | null = null;
+    try {
+      const e = this.valeur;
+      const moi = this._moiConnecte;
+      const chiffrer =
+        e !== null &&
+        e.autreParticipant !== null &&
+        moi !== null &&
+        (await this.d.chiffrement.peutChiffrerPour(e.autreParticipant.utilisateurId));
+      let secret: SecretPieceDto | null = null;
+      let aEnvoyer = envoi.fichier;
+      if (chiffrer) {
+        chiffreTemp = `${this.d.fichiers.dossierTemporaire}/${envoi.id}.chiffre`;
+        secret = await ChiffrementBoutEnBout.chiffrerFichier(
+          this.d.fichiers,
+          envoi.fichier,
+          chiffreTemp,
+          envoi.nomFichier,
+        );
+        aEnvoyer = chiffreTemp;
+      }
+      const depot = await this.d.repo.preparerDepot(this.filId, {
+        typeMime: envoi.typeMime,
+        taille: (await this.d.fichiers.tailleFichier(aEnvoyer)) ?? 0,
+        chiffre: chiffrer,
+        nomFichier: chiffrer ? 'piece' : envoi.nomFichier,
+        dureeMs: envoi.dureeMs,
+        largeur: envoi.largeur,
+        hauteur: envoi.hauteur,
+      });
+      this._modifierEnvoi(envoi.id, (x) =>
+        EnvoiLocal.copyWith(x, { etape: 'depot', messageId: depot.messageId ?? undefined }),
+      );
+      await this.d.repo.deposer(depot, aEnvoyer, annulation.signal, (progression) =>
+        this._modifierEnvoi(envoi.id, (x) => EnvoiLocal.copyWith(x, { progression })),
+      );
+      this._modifierEnvoi(envoi.id, (x) =>
+        EnvoiLocal.copyWith(x, { etape: 'confirmation', progression: 1 }),
+      );
+      let chiffre: JsonObject | null = null;
+      if (chiffrer) {
+        const actuel = this.valeur ?? e!;
+        chiffre = await this._sceller(
+          actuel,
+          envoi.message,
+          secret,
+          this._apercuDe(actuel, envoi.repondA),
+        );
+        if (chiffre === null) throw new ConflictFailure(MESSAGE_CHIFFREMENT_PERDU);
+      }
+      const m = await this.d.repo.confirmerPieceJointe(this.filId, {
+        televersementId: depot.televersementId,
+        cle: envoi.id,
+        chiffre,
+        contenu: chiffre ? null : envoi.message,
+        repondA: envoi.repondA,
+      });
+      if (m.pieceJointe) await this.d.cache.retenir(m.pieceJointe, envoi.fichier);
+      this._retirerEnvoi(envoi.id);
+      this._ajouter(m);
+      this.d.invaliderConversations();
+      return true;
+    } catch (erreur) {
+      if (annulation.signal.aborted) return false;
+      const n = this.valeur?.envois.find((x) => x.id === envoi.id)?.tentatives ?? envoi.tentatives;
+      const refus =
+        erreur instanceof ConflictFailure ||
+        erreur instanceof ValidationFailure ||
+        erreur instanceof ForbiddenFailure;
+      const relance = !refus && n < RELANCES_PIECE;
+      const attente = attenteAvantEssai(n);
+      this._modifierEnvoi(envoi.id, (x) =>
+        EnvoiLocal.copyWith(x, {
+          etape: 'echec',
+          tentatives: n + 1,
+          erreur: relance
+            ? `Pas encore parti · nouvel essai dans ${_delai(attente)}`
+            : erreur instanceof Failure
+              ? erreur.message
+              : MESSAGE_PIECE_IMPOSSIBLE,
+        }),
+      );
+      if (relance && this.valeur?.envois.some((x) => x.id === envoi.id)) {
+        this._arreterRelance(envoi.id);
+        this._relances.set(
+          envoi.id,
+          setTimeout(() => {
+            this._relances.delete(envoi.id);
+            void this.reessayer(envoi.id);
+          }, attente),
+        );
+        this.d.filsARelancer.add(this.filId);
+      }
+      return false;
+    } finally {
+      if (this._jetonsAnnulation.get(envoi.id) === annulation)
+        this._jetonsAnnulation.delete(envoi.id);
+      if (chiffreTemp !== null) await this.d.fichiers.supprimerFichier(chiffreTemp).catch(() => {});
+    }
+  }
+
+  /** Runs a failed send again (its attempts kept). */
+  async reessayer(envoiId: string): Promise<boolean> {
+    const envoi = this.valeur?.envois.find((x) => x.id === envoiId);
+    if (!envoi || envoi.etape !== 'echec') return false;
+    this._arreterRelance(envoiId);
+    const pret = EnvoiLocal.copyWith(envoi, {
+      etape: 'preparation',
+      progression: 0,
+      effacerErreur: true,
+    });
+    this._modifierEnvoi(envoiId, () => pret);
+    return this._executerEnvoi(pret);
+  }
+
+  /** After a reconnection: sends waiting for their retry go at once. */
+  relancerPieces(): void {
+    for (const envoi of this.valeur?.envois ?? []) {
+      if (envoi.etape === 'echec' && this._relances.has(envoi.id)) void this.reessayer(envoi.id);
+    }
+  }
+
+  /** Stops a send and forgets it; a run past its upload still creates its message. */
+  annulerEnvoi(envoiId: string): void {
+    this._jetonsAnnulation.get(envoiId)?.abort();
+    this._jetonsAnnulation.delete(envoiId);
+    this._arreterRelance(envoiId);
+    this._retirerEnvoi(envoiId);
+  }
+
   /** Sends one outbox text, sealed for a one-to-one thread whose other member has a key. */
   async envoyerDepuisLaBoite(
     cle: string,
@@ -497,6 +721,9 @@ export const filsProvider: Provider<RegistreFils> = (s) =>
       repo: s.read(messagerieRepositoryProvider),
       chiffrement: s.read(chiffrementProvider),
       cache: s.read(cachePiecesJointesProvider),
+      fichiers: s.read(systemeFichiersProvider),
+      filsARelancer: s.read(filsARelancerProvider),
+      nouvelId: nouvelleCleIdempotence,
       auth: s.read(authNotifierProvider),
       moiCourant: () => client.getQueryData<MeDto>(meProvider.keyOf())?.id ?? null,
       invaliderConversations: () => void invalidate(client, conversationsProvider),
