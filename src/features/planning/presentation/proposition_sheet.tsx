@@ -121,7 +121,6 @@ export function PropositionSheet({
   const client = useQueryClient();
   const horloge = useRead(horlogeProvider);
   const repo = useRead(planningRepositoryProvider);
-  const regard = regardPlanningProvider.use();
   const salles = useProvider(sallesProvider);
   const [saisie, setSaisie] = useState(() => saisieInitiale(args, horloge()));
   const [occupe, setOccupe] = useState(false);
@@ -152,11 +151,11 @@ export function PropositionSheet({
     const professeurId = o?.professeurId ?? '';
     const salleId = s.salleId;
     const cle = o !== null ? OccurrenceDto.cle(o) : null;
-    const lecteurCentre = regard.peutLireCentre;
+    const regardDuJour = regardPlanningProvider.lire(services);
     setRecherche({ id, etat: 'attente', libres: [] });
     const calcul = async (): Promise<Libre[]> => {
       if (duree < 1) return [];
-      if (lecteurCentre) {
+      if ((await regardDuJour).peutLireCentre) {
         const du = await fetchProvider(services, client, occurrencesProvider, {
           debut: jour,
           fin: jour,

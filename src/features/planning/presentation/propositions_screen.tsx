@@ -227,7 +227,7 @@ function DialogueRefus({ fermer }: { fermer: (texte: string | null) => void }) {
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => fermer(null)}>Annuler</Button>
-          <Button mode="contained" onPress={() => fermer(texte)}>
+          <Button mode="contained" onPress={() => fermer(texte)} testID="bouton-refuser">
             Refuser
           </Button>
         </Dialog.Actions>
