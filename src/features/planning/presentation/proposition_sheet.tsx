@@ -236,6 +236,7 @@ export function PropositionSheet({
     mode === 'report' ? 'Nouvelle date' : jours ? 'À partir du' : 'Date de la séance';
   const muet = couleurAttenuee(theme);
   const envoiDanger = mode === 'annulation' && direct;
+  const libelleMotif = direct ? 'Motif (facultatif)' : 'Pourquoi ? (lu par l’administration)';
 
   return (
     <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
@@ -354,7 +355,8 @@ export function PropositionSheet({
       <View>
         <TextInput
           mode="outlined"
-          label={direct ? 'Motif (facultatif)' : 'Pourquoi ? (lu par l’administration)'}
+          label={libelleMotif}
+          accessibilityLabel={libelleMotif}
           value={saisie.motif}
           onChangeText={(t) => setSaisie((s) => ({ ...s, motif: t }))}
           multiline
@@ -465,6 +467,7 @@ function ChampsCreation({
       <TextInput
         mode="outlined"
         label="Matière"
+        accessibilityLabel="Matière"
         value={saisie.matiere}
         onChangeText={(t) => changer({ ...saisie, matiere: t }, false)}
         autoCapitalize="sentences"

@@ -215,6 +215,7 @@ function DialogueRefus({ fermer }: { fermer: (texte: string | null) => void }) {
           <TextInput
             mode="outlined"
             label="Un mot pour le professeur (facultatif)"
+            accessibilityLabel="Un mot pour le professeur (facultatif)"
             value={texte}
             onChangeText={setTexte}
             multiline
