@@ -34,6 +34,7 @@ import { meProvider } from '@/features/auth/application/me_provider';
 import { MeDto } from '@/features/auth/data/me_dto';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
 import { BadgePaiement } from '@/features/echeances/presentation/badge_paiement';
+import { encaisserPour, peutEncaisser } from '@/features/paiements/application/encaisser';
 import {
   composerAnnuaire,
   dureeDepuis,
@@ -327,6 +328,7 @@ function EnTete({ fiche }: { fiche: FicheAnnuaire }) {
 
 function BadgeDuMois({ eleve }: { eleve: EleveDto }) {
   const theme = useTheme();
+  const encaisser = peutEncaisser(useProvider(meProvider).data);
   const statuts = useProvider(statutsPaiementClasseProvider, eleve.classeId);
   const connu = statuts.data?.has(eleve.id) === true;
   return (
@@ -335,6 +337,7 @@ function BadgeDuMois({ eleve }: { eleve: EleveDto }) {
         <BadgePaiement
           statut={statuts.data?.get(eleve.id) ?? null}
           nomEleve={`${eleve.prenom} ${eleve.nom}`}
+          onEncaisser={encaisser ? () => void encaisserPour(eleve) : null}
           testID="paiement-fiche"
         />
       ) : (
