@@ -3,7 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';

@@ -4,17 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  Divider,
-  Portal,
-  Snackbar,
-  Text,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { Appbar, Dialog, Divider, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { BarreApp, Button, Snackbar } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
@@ -77,13 +68,13 @@ export function CentresDirectoryRoute() {
   return (
     <View style={[styles.ecran, { backgroundColor: theme.colors.background }]}>
       {router.canGoBack() ? (
-        <Appbar.Header>
+        <BarreApp>
           <Appbar.Action
             icon={iconeDecorative('arrow-left')}
             onPress={() => router.back()}
             accessibilityLabel="Retour"
           />
-        </Appbar.Header>
+        </BarreApp>
       ) : null}
       <CentresDirectoryScreen onScan={() => appRouter.push('/eleves/new')} />
     </View>

@@ -5,15 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Chip,
   HelperText,
   ProgressBar,
-  SegmentedButtons,
   Text,
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { Button, SegmentedButtons } from '@/core/presentation/composants_theme';
 
 import { fetchProvider, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
