@@ -5,6 +5,7 @@ import { deroulerSeances } from '@/features/planning/application/deroulement';
 import { minutesDe } from '@/features/planning/data/dates_planning';
 import type { OccurrenceDto } from '@/features/planning/data/occurrence_dto';
 import type { SeanceDto } from '@/features/planning/data/seance_dto';
+import { compterParJour, intensite } from '@/features/planning/presentation/vues/carte_annee';
 
 import type { Banc } from './banc';
 
@@ -76,4 +77,22 @@ export default function bench(banc: Banc) {
     { budgetMs: BUDGET_IMAGE_MS },
   );
   banc.note(`rapport placer / référence : ${(place / passe).toFixed(1)}`);
+
+  // The year heat map: the count of every day, then each day's shade.
+  const passeAnnee = banc.mesurer('référence : une passe sur les occurrences de l’année', () => {
+    let n = 0;
+    for (const o of occurrences) if (o.statut !== 'annulee') n += o.date.getDate();
+    return n;
+  });
+  const carte = banc.mesurer(
+    'carte de l’année (compte par jour et teintes)',
+    () => {
+      const parJour = compterParJour(occurrences);
+      let somme = 0;
+      for (const n of parJour.values()) somme += intensite(n);
+      return somme;
+    },
+    { budgetMs: BUDGET_IMAGE_MS },
+  );
+  banc.note(`rapport carte / référence : ${(carte / passeAnnee).toFixed(1)}`);
 }

@@ -14,7 +14,8 @@ import { secureStoreProvider } from '@/core/storage/secure_store';
 import { CLE_ACCESS_TOKEN, CLE_BIOMETRIC, CLE_REFRESH_TOKEN } from '@/core/storage/token_storage';
 import { appDarkTheme, type AppTheme } from '@/core/theme/app_theme';
 import { CLE_THEME_MODE } from '@/core/theme/theme_mode_controller';
-import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
+import { showActionSheet } from '@/core/presentation/action_sheet';
+import { authNotifierProvider, type AuthNotifier } from '@/features/auth/application/auth_notifier';
 import { googleSignInPlateformeProvider } from '@/features/auth/data/google_sign_in';
 
 import { CycleDeVieDouble, HorlogeDouble } from '../../test/doubles/cycle_de_vie_double';
@@ -148,6 +149,29 @@ describe('the root view', () => {
       cycle.emettre('premierPlan');
     });
     await waitFor(() => expect(chemin()).toBe('/unlock'));
+  });
+
+  it.each([
+    ['a lock', (a: AuthNotifier) => a.enableBiometric().then(() => a.lock())],
+    ['a forced sign-out', (a: AuthNotifier) => a.forceLogout()],
+    ['a password change demanded', async (a: AuthNotifier) => a.exigerChangementMotDePasse()],
+  ])('%s dismisses the sheets shown and waiting', async (_c, quitter) => {
+    const { s, chemin } = monter('/', SIGNE);
+    const auth = s.read(authNotifierProvider);
+    await act(() => auth.restauration);
+    await waitFor(() => expect(chemin()).toBe('/'));
+    let reponses: Promise<unknown[]> = Promise.resolve([]);
+    await act(async () => {
+      reponses = Promise.all([
+        showActionSheet('Supprimer ?', 'Définitif.', 'delete', 'Supprimer'),
+        showActionSheet('Archiver ?', 'Réversible.', 'archive', 'Archiver'),
+      ]);
+    });
+    expect(screen.getByText('Supprimer ?')).toBeTruthy();
+    await act(() => quitter(auth));
+    expect(await reponses).toEqual([undefined, undefined]);
+    expect(screen.queryByText('Supprimer ?')).toBeNull();
+    expect(screen.queryByText('Archiver ?')).toBeNull();
   });
 
   it('a stored dark mode gives the dark theme', async () => {

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { ServicesProvider, useRead, type Services } from '@/core/di/services';
 import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
 import { AvisHost } from '@/core/presentation/avis';
+import { fermerTousLesHotes } from '@/core/presentation/fermeture_hotes';
 import { REGLAGES_PAPER } from '@/core/presentation/icone_paper';
 import { CadreEcran, GardeRoutes } from '@/core/router/garde_routes';
 import { barreDEtat, themeOf, type Brightness } from '@/core/theme/app_theme';
@@ -19,6 +20,7 @@ import { usePoliceInterface } from '@/core/theme/polices';
 import { useThemeAnime } from '@/core/theme/theme_anime';
 import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller';
 import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
+import { AuthAuthenticated } from '@/features/auth/application/auth_state';
 import { FeuillesElevesHost } from '@/features/eleves/presentation/choix/feuilles_eleves';
 import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
 
@@ -61,6 +63,14 @@ function ApplicationRoutee() {
   const notifier = useRead(authNotifierProvider);
   const verrouiller = useCallback(() => void notifier.lock(), [notifier]);
   useVerrouAuRetour(verrouiller);
+  // Lock, sign-out, forced sign-out or a password change demanded: nothing stays open on top.
+  useEffect(
+    () =>
+      notifier.subscribe((etat, avant) => {
+        if (avant === AuthAuthenticated && etat !== AuthAuthenticated) fermerTousLesHotes();
+      }),
+    [notifier],
+  );
   usePoliceInterface();
 
   return (

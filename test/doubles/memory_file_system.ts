@@ -4,8 +4,8 @@ const parent = (chemin: string) => chemin.slice(0, Math.max(0, chemin.lastIndexO
 
 /** An in-memory file system; every folder and file it holds can be inspected. */
 export class MemoryFileSystem implements SystemeFichiers {
-  readonly dossierDocuments = '/app/documents';
-  readonly dossierTemporaire = '/app/cache';
+  readonly dossierDocuments: string = '/app/documents';
+  readonly dossierTemporaire: string = '/app/cache';
   readonly dossiers = new Set<string>();
   readonly fichiers = new Map<string, Uint8Array>();
   /** When set, every write fails with this error. */

@@ -120,6 +120,11 @@ export function createFakeService({ log = () => {} } = {}) {
       // Lets a scenario change a seeded fact, e.g. expire an access token.
       const state = stateFor(target);
       if (body.expireAccess) state.accessTtl = -1;
+      // Every access token issued so far is refused; `revokeSessions` ends the renewals too.
+      if (body.revokeAccess || body.revokeSessions) {
+        state.revokedAccess = new Set([...(state.revokedAccess ?? []), ...(state.issuedAccess ?? [])]);
+      }
+      if (body.revokeSessions) state.refreshTokens.clear();
       if (body.planningIndisponible !== undefined) state.planningIndisponible = body.planningIndisponible;
       json(res, 204);
     } else {

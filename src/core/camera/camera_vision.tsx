@@ -16,6 +16,8 @@ import {
 import { provider as fournisseurFils } from 'react-native-vision-camera-worklets';
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 
+import type { DialoguesSysteme } from '@/core/lifecycle/dialogues_systeme';
+
 import {
   ErreurCamera,
   type CameraPlateforme,
@@ -90,6 +92,7 @@ class ControleurVision implements ControleurCamera {
   constructor(
     readonly description: DescriptionCamera,
     private readonly appareil: CameraDevice,
+    private readonly dialogues: DialoguesSysteme,
   ) {}
 
   get estInitialisee() {
@@ -112,7 +115,10 @@ class ControleurVision implements ControleurCamera {
     if (statut === 'restricted') {
       throw new ErreurCamera('CameraAccessRestricted', 'Accès à l’appareil photo restreint.');
     }
-    if (statut !== 'authorized' && !(await VisionCamera.requestCameraPermission())) {
+    if (
+      statut !== 'authorized' &&
+      !(await this.dialogues.pendant(() => VisionCamera.requestCameraPermission()))
+    ) {
       throw new ErreurCamera('CameraAccessDenied', 'Accès à l’appareil photo refusé.');
     }
     const session = await VisionCamera.createCameraSession(false);
@@ -225,6 +231,8 @@ export class VisionCameraPlateforme implements CameraPlateforme {
   private readonly appareils = new Map<string, CameraDevice>();
   readonly Apercu = ApercuVision;
 
+  constructor(private readonly dialogues: DialoguesSysteme) {}
+
   async listerCameras(): Promise<readonly DescriptionCamera[]> {
     const fabrique = await VisionCamera.createDeviceFactory();
     return fabrique.cameraDevices.map((appareil) => {
@@ -236,6 +244,6 @@ export class VisionCameraPlateforme implements CameraPlateforme {
   creer(camera: DescriptionCamera, _reglages: ReglagesCamera): ControleurCamera {
     const appareil = this.appareils.get(camera.id);
     if (!appareil) throw new ErreurCamera('NoCamera', 'Aucun appareil photo disponible.');
-    return new ControleurVision(camera, appareil);
+    return new ControleurVision(camera, appareil, this.dialogues);
   }
 }

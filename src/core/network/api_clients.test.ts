@@ -1,8 +1,15 @@
 import { buildAppConfig } from '@/core/config/app_config';
 import { override, overrideWith, Services } from '@/core/di/services';
-import { guard, NetworkFailure, UnauthorizedFailure, ForbiddenFailure } from '@/core/network/failure';
+import {
+  ForbiddenFailure,
+  guard,
+  NetworkFailure,
+  RateLimitFailure,
+  ServerFailure,
+  UnauthorizedFailure,
+} from '@/core/network/failure';
 import { secureStoreProvider } from '@/core/storage/secure_store';
-import { tokenStorageProvider } from '@/core/storage/token_storage';
+import { tokenStorageProvider, type TokenStorage } from '@/core/storage/token_storage';
 import { startTestServer, type Handler } from '../../../test/http_server';
 import { MemorySecureStore } from '../../../test/doubles/memory_stores';
 
@@ -88,31 +95,133 @@ describe('API clients', () => {
     await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
     const api = s.read(apiClientProvider);
     await expect(guard(() => api.get('/x'))).rejects.toBeInstanceOf(UnauthorizedFailure);
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/x', '/api/v1/auth/refresh', '/api/v1/x']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/v1/x',
+      '/api/v1/auth/refresh',
+      '/api/v1/x',
+    ]);
     expect(calls.forceLogout).toBe(0);
   });
 
   it.each([
     ['a 401', { status: 401, body: {} }],
     ['a body without accessToken', { status: 200, body: { refreshToken: 'R2' } }],
-  ])('a renewal answered with %s clears the tokens and the flag, and signs out', async (_n, refresh) => {
-    const { server, s, tokens, calls, secure } = await setup((req) =>
-      req.path === '/api/v1/auth/refresh' ? refresh : { status: 401, body: {} },
+  ])(
+    'a renewal answered with %s clears the tokens and the flag, and signs out',
+    async (_n, refresh) => {
+      const { server, s, tokens, calls, secure } = await setup((req) =>
+        req.path === '/api/v1/auth/refresh' ? refresh : { status: 401, body: {} },
+      );
+      cleanup = server.close;
+      await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
+      await tokens.setBiometricEnabled(true);
+      const api = s.read(apiClientProvider);
+      const results = await Promise.allSettled([
+        guard(() => api.get('/x')),
+        guard(() => api.get('/y')),
+      ]);
+      for (const r of results)
+        expect(r.status === 'rejected' && r.reason).toBeInstanceOf(UnauthorizedFailure);
+      expect(await tokens.read()).toBeNull();
+      expect(secure.values.size).toBe(0);
+      expect(calls.forceLogout).toBe(2);
+    },
+  );
+
+  it.each([
+    ['a 400', 400],
+    ['a 403', 403],
+    ['a 404', 404],
+  ])('a renewal refused with %s clears and signs out too', async (_n, status) => {
+    const { server, s, tokens, calls } = await setup((req) =>
+      req.path === '/api/v1/auth/refresh' ? { status, body: {} } : { status: 401, body: {} },
     );
     cleanup = server.close;
     await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
-    await tokens.setBiometricEnabled(true);
-    const api = s.read(apiClientProvider);
-    const results = await Promise.allSettled([guard(() => api.get('/x')), guard(() => api.get('/y'))]);
-    for (const r of results) expect(r.status === 'rejected' && r.reason).toBeInstanceOf(UnauthorizedFailure);
+    await expect(guard(() => s.read(apiClientProvider).get('/x'))).rejects.toBeInstanceOf(
+      UnauthorizedFailure,
+    );
     expect(await tokens.read()).toBeNull();
-    expect(secure.values.size).toBe(0);
-    expect(calls.forceLogout).toBe(2);
+    expect(calls.forceLogout).toBe(1);
   });
+
+  it.each([
+    ['a 429', 429, RateLimitFailure],
+    ['a 500', 500, ServerFailure],
+    ['a 502 from a gateway', 502, ServerFailure],
+    ['a 503', 503, ServerFailure],
+  ])(
+    'a renewal answered with %s keeps the sign-in and fails as that answer',
+    async (_n, status, kind) => {
+      const { server, s, tokens, calls } = await setup((req) =>
+        req.path === '/api/v1/auth/refresh'
+          ? { status, body: { detail: 'indisponible' } }
+          : { status: 401, body: {} },
+      );
+      cleanup = server.close;
+      await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
+      await tokens.setBiometricEnabled(true);
+      const api = s.read(apiClientProvider);
+      const results = await Promise.allSettled([
+        guard(() => api.get('/x')),
+        guard(() => api.get('/y')),
+      ]);
+      for (const r of results) expect(r.status === 'rejected' && r.reason).toBeInstanceOf(kind);
+      expect(server.requests.filter((r) => r.path === '/api/v1/auth/refresh')).toHaveLength(1);
+      expect(await tokens.read()).toEqual({ accessToken: 'A1', refreshToken: 'R1' });
+      expect(await tokens.isBiometricEnabled()).toBe(true);
+      expect(calls.forceLogout).toBe(0);
+    },
+  );
+
+  const B = { accessToken: 'B1', refreshToken: 'RB' };
+  it.each([
+    ['a sign-out', 200, async (t: TokenStorage) => t.clear(), null],
+    [
+      'a sign-out then another user’s sign-in',
+      200,
+      async (t: TokenStorage) => {
+        await t.clear();
+        await t.save(B, true);
+      },
+      B,
+    ],
+    [
+      'another user’s sign-in, the old pair then refused',
+      401,
+      async (t: TokenStorage) => t.save(B, false),
+      B,
+    ],
+  ])(
+    'a renewal answered after %s stores nothing and its requests fail as signed out',
+    async (_n, refreshStatus, meanwhile, after) => {
+      let inFlight: () => void = () => {};
+      const started = new Promise<void>((r) => (inFlight = r));
+      const { server, s, tokens, calls, secure } = await setup((req) => {
+        if (req.path !== '/api/v1/auth/refresh') return { status: 401, body: {} };
+        inFlight();
+        return refreshStatus === 200
+          ? { status: 200, body: { accessToken: 'A2', refreshToken: 'R2' }, delayMs: 80 }
+          : { status: refreshStatus, body: {}, delayMs: 80 };
+      });
+      cleanup = server.close;
+      await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
+      const pending = guard(() => s.read(apiClientProvider).get('/x'));
+      await started;
+      await meanwhile(tokens);
+      await expect(pending).rejects.toBeInstanceOf(UnauthorizedFailure);
+      expect(await tokens.read()).toEqual(after);
+      expect([...secure.values.values()]).not.toContain('R2');
+      expect(calls.forceLogout).toBe(0);
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/x', '/api/v1/auth/refresh']);
+    },
+  );
 
   it('keeps the sign-in when the renewal gets no answer', async () => {
     const { server, s, tokens, calls } = await setup((req) =>
-      req.path === '/api/v1/auth/refresh' ? { status: 0, destroy: true } : { status: 401, body: {} },
+      req.path === '/api/v1/auth/refresh'
+        ? { status: 0, destroy: true }
+        : { status: 401, body: {} },
     );
     cleanup = server.close;
     await tokens.save({ accessToken: 'A1', refreshToken: 'R1' }, true);
@@ -151,6 +260,8 @@ describe('API clients', () => {
   it('fails with a NetworkFailure when nothing answers', async () => {
     const { server, s } = await setup(() => ({ status: 200 }));
     await server.close();
-    await expect(guard(() => s.read(apiClientProvider).get('/x'))).rejects.toBeInstanceOf(NetworkFailure);
+    await expect(guard(() => s.read(apiClientProvider).get('/x'))).rejects.toBeInstanceOf(
+      NetworkFailure,
+    );
   });
 });

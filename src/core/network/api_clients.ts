@@ -5,7 +5,14 @@ import type { Provider } from '@/core/di/services';
 import { isJsonObject } from '@/core/json/json_reader';
 import { tokenStorageProvider, type TokenStorage } from '@/core/storage/token_storage';
 
-import { isNoAnswer, MESSAGE_RESEAU, NetworkFailure } from './failure';
+import {
+  isNoAnswer,
+  mapHttpErrorToFailure,
+  MESSAGE_RESEAU,
+  MESSAGE_SESSION_EXPIREE,
+  NetworkFailure,
+  UnauthorizedFailure,
+} from './failure';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -41,7 +48,18 @@ export function createHttpClient(baseURL: string): AxiosInstance {
 type Renewal =
   | { readonly kind: 'token'; readonly accessToken: string }
   | { readonly kind: 'refused' }
-  | { readonly kind: 'noAnswer' };
+  /** The server could not renew now (no answer, 429, 5xx): the stored sign-in is kept. */
+  | { readonly kind: 'unavailable'; readonly error: AxiosError }
+  /** The stored sign-in changed while the renewal ran: its result is dropped. */
+  | { readonly kind: 'stale' };
+
+/** Answers after which the renewal may succeed later: the stored sign-in is kept. */
+function _renouvelablePlusTard(e: unknown): e is AxiosError {
+  if (!(e instanceof AxiosError)) return false;
+  if (isNoAnswer(e)) return true;
+  const status = e.response?.status;
+  return typeof status === 'number' && (status === 429 || status > 499);
+}
 
 /** Adds the bearer token and renews it once on a 401, one renewal at a time. */
 export class AuthInterceptor {
@@ -69,19 +87,26 @@ export class AuthInterceptor {
     if (error.response?.status !== 401 || error.config.retried === true) throw error;
 
     const renewal = await this.renew();
-    if (renewal.kind === 'noAnswer') {
-      // No answer from the renewal: keep the stored sign-in, fail this request as a network error.
-      const method = (error.config.method ?? 'GET').toUpperCase();
-      throw new NetworkFailure(MESSAGE_RESEAU, `${method} ${error.config.url ?? ''} → refresh`);
+    const method = (error.config.method ?? 'GET').toUpperCase();
+    const diagnostic = `${method} ${error.config.url ?? ''} → refresh`;
+    switch (renewal.kind) {
+      case 'unavailable':
+        // The stored sign-in stays; this request fails as the renewal did.
+        throw isNoAnswer(renewal.error)
+          ? new NetworkFailure(MESSAGE_RESEAU, diagnostic)
+          : mapHttpErrorToFailure(renewal.error);
+      case 'stale':
+        throw new UnauthorizedFailure(MESSAGE_SESSION_EXPIREE, diagnostic);
+      case 'refused':
+        await this.forceLogout();
+        throw error;
+      case 'token': {
+        const config = error.config;
+        config.headers.set('Authorization', `Bearer ${renewal.accessToken}`);
+        config.retried = true;
+        return this.raw.request(config);
+      }
     }
-    if (renewal.kind === 'refused') {
-      await this.forceLogout();
-      throw error;
-    }
-    const config = error.config;
-    config.headers.set('Authorization', `Bearer ${renewal.accessToken}`);
-    config.retried = true;
-    return this.raw.request(config);
   }
 
   private renew(): Promise<Renewal> {
@@ -94,37 +119,42 @@ export class AuthInterceptor {
   }
 
   private async runRenewal(): Promise<Renewal> {
-    let tokens;
+    let lu;
     try {
-      tokens = await this.tokens.read();
+      lu = await this.tokens.lireAvecGeneration();
     } catch {
-      return this.refuse();
+      return this.refuse(this.tokens.generation);
     }
+    const { tokens, generation } = lu;
     if (!tokens) return { kind: 'refused' };
+    let body: unknown;
     try {
-      const res = await this.raw.post('/auth/refresh', { refreshToken: tokens.refreshToken });
-      const body: unknown = res.data;
-      if (
-        !isJsonObject(body) ||
-        typeof body.accessToken !== 'string' ||
-        typeof body.refreshToken !== 'string'
-      ) {
-        return this.refuse();
-      }
-      await this.tokens.updateAfterRefresh({
-        accessToken: body.accessToken,
-        refreshToken: body.refreshToken,
-      });
-      return { kind: 'token', accessToken: body.accessToken };
+      body = (await this.raw.post('/auth/refresh', { refreshToken: tokens.refreshToken })).data;
     } catch (e) {
-      if (isNoAnswer(e)) return { kind: 'noAnswer' };
-      return this.refuse();
+      if (_renouvelablePlusTard(e)) return { kind: 'unavailable', error: e };
+      return this.refuse(generation);
     }
+    if (
+      !isJsonObject(body) ||
+      typeof body.accessToken !== 'string' ||
+      typeof body.refreshToken !== 'string'
+    ) {
+      return this.refuse(generation);
+    }
+    const pair = { accessToken: body.accessToken, refreshToken: body.refreshToken };
+    try {
+      // A sign-out or another sign-in meanwhile wins over this renewal.
+      if (!(await this.tokens.updateAfterRefreshSi(generation, pair))) return { kind: 'stale' };
+    } catch {
+      return this.refuse(this.tokens.generation);
+    }
+    return { kind: 'token', accessToken: body.accessToken };
   }
 
-  private async refuse(): Promise<Renewal> {
+  /** Clears the sign-in the renewal was for; a newer one is left alone. */
+  private async refuse(generation: number): Promise<Renewal> {
     try {
-      await this.tokens.clear();
+      if (!(await this.tokens.clearSi(generation))) return { kind: 'stale' };
     } catch {
       // the waiters still get no token
     }

@@ -25,6 +25,7 @@ export class UnknownFailure extends Failure {}
 
 export const MESSAGE_INATTENDU = 'Une erreur inattendue est survenue.';
 export const MESSAGE_RESEAU = 'Connexion impossible. Vérifiez votre réseau et réessayez.';
+export const MESSAGE_SESSION_EXPIREE = 'Session expirée, reconnectez-vous.';
 
 /** The screens' fallback for any error that is not a `Failure`. */
 export const failureInattendue = (): UnknownFailure => new UnknownFailure(MESSAGE_INATTENDU);
@@ -135,7 +136,7 @@ function _classer(error: AxiosError): Failure {
       diagnostic,
     );
   }
-  if (status === 401) return new UnauthorizedFailure('Session expirée, reconnectez-vous.', diagnostic);
+  if (status === 401) return new UnauthorizedFailure(MESSAGE_SESSION_EXPIREE, diagnostic);
   if (status === 403) {
     return new ForbiddenFailure(
       _extractMessage(error) ?? 'Vous n’avez pas les droits pour cette action.',

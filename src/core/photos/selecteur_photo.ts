@@ -1,4 +1,5 @@
 import type { Provider } from '@/core/di/services';
+import { dialoguesSystemeProvider } from '@/core/lifecycle/dialogues_systeme';
 
 export interface OptionsPhoto {
   /** JPEG quality from 0 to 100. */
@@ -47,16 +48,16 @@ export function nomDeFichier(chemin: string, defaut: string): string {
 }
 
 // Scaling a picked picture uses the phone's image library: load it on first use only.
-export const selecteurPhotoProvider: Provider<SelecteurPhoto> = () => {
+export const selecteurPhotoProvider: Provider<SelecteurPhoto> = (s) => {
   type Module = typeof import('./selecteur_photo_natif');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { SelecteurPhotoExpo } = require('./selecteur_photo_natif') as Module;
-  return new SelecteurPhotoExpo();
+  return new SelecteurPhotoExpo(s.read(dialoguesSystemeProvider));
 };
 
-export const prisePhotoProvider: Provider<PrisePhoto> = () => {
+export const prisePhotoProvider: Provider<PrisePhoto> = (s) => {
   type Module = typeof import('./selecteur_photo_natif');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { PrisePhotoExpo } = require('./selecteur_photo_natif') as Module;
-  return new PrisePhotoExpo();
+  return new PrisePhotoExpo(s.read(dialoguesSystemeProvider));
 };

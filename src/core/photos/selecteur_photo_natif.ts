@@ -7,6 +7,7 @@ import {
 } from 'expo-image-picker';
 
 import { limiterDimensions, limiterLargeur } from '@/core/images/images_natives';
+import type { DialoguesSysteme } from '@/core/lifecycle/dialogues_systeme';
 
 import {
   nomDeFichier,
@@ -19,12 +20,16 @@ import {
 } from './selecteur_photo';
 
 export class SelecteurPhotoExpo implements SelecteurPhoto {
+  constructor(private readonly dialogues: DialoguesSysteme) {}
+
   async choisirDansGalerie({ qualite, largeurMax }: OptionsPhoto): Promise<string | null> {
-    const resultat = await launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: qualite / 100,
-      allowsMultipleSelection: false,
-    });
+    const resultat = await this.dialogues.pendant(() =>
+      launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: qualite / 100,
+        allowsMultipleSelection: false,
+      }),
+    );
     const image = resultat.canceled ? null : resultat.assets[0];
     if (!image) return null;
     return image.width > largeurMax ? limiterLargeur(image.uri, largeurMax, qualite) : image.uri;
@@ -46,11 +51,13 @@ export async function ouvrirSource(
 }
 
 export class PrisePhotoExpo implements PrisePhoto {
+  constructor(private readonly dialogues: DialoguesSysteme) {}
+
   async prendre(
     source: SourcePhoto,
     { qualite, largeurMax, hauteurMax }: OptionsPrise,
   ): Promise<PhotoChoisie | null> {
-    const resultat = await ouvrirSource(source, qualite);
+    const resultat = await this.dialogues.pendant(() => ouvrirSource(source, qualite));
     const image = resultat.canceled ? null : resultat.assets[0];
     if (!image) return null;
     const chemin = await limiterDimensions(image.uri, largeurMax, hauteurMax, qualite);

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { FeuilleBas } from './feuille_bas';
+import { useFileHote, type DemandeHote } from './fermeture_hotes';
 
 /** A Material Community icon name (or any icon source the toolkit accepts). */
 export type IconSource = ComponentProps<typeof Icon>['source'];
@@ -16,14 +17,12 @@ export interface ActionSheetOptions {
 /** true: confirmed; false: the cancel button; undefined: dismissed otherwise. */
 export type ActionSheetAnswer = boolean | undefined;
 
-interface _Demande {
-  readonly id: number;
+interface _Demande extends DemandeHote<ActionSheetAnswer> {
   readonly title: string;
   readonly message: string;
   readonly icon: IconSource;
   readonly confirmLabel: string;
   readonly options: ActionSheetOptions;
-  readonly repondre: (answer: ActionSheetAnswer) => void;
 }
 
 let _hote: ((d: _Demande) => void) | null = null;
@@ -49,21 +48,14 @@ export function showActionSheet(
 
 /** Shows the sheets asked for with `showActionSheet`, one after the other. */
 export function ActionSheetHost() {
-  const [file, setFile] = useState<readonly _Demande[]>([]);
+  const { courante, ajouter, fermer } = useFileHote<_Demande, ActionSheetAnswer>(undefined);
 
   useEffect(() => {
-    _hote = (d) => setFile((f) => [...f, d]);
+    _hote = ajouter;
     return () => {
       _hote = null;
     };
-  }, []);
-
-  const courante = file[0];
-  // Closing twice (a tap during the swipe) answers once and never drops the next sheet.
-  const fermer = useCallback((d: _Demande, answer: ActionSheetAnswer) => {
-    setFile((f) => (f[0]?.id === d.id ? f.slice(1) : f));
-    d.repondre(answer);
-  }, []);
+  }, [ajouter]);
 
   // No portal while nothing shows: its empty full-screen layer would lie over every screen.
   if (!courante) return null;

@@ -1,6 +1,7 @@
 import { AppConfig, type PushOptions } from '@/core/config/app_config';
 import type { Provider } from '@/core/di/services';
 import { parseWireDate } from '@/core/json/json_reader';
+import { DialoguesSysteme, dialoguesSystemeProvider } from '@/core/lifecycle/dialogues_systeme';
 import { appRouterProvider, type AppRouter } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { tokenStorageProvider } from '@/core/storage/token_storage';
@@ -111,6 +112,8 @@ export class NotificationsPush {
   private demarre = false;
   private dernierJeton: string | null = null;
   private abonnements: Abonnement[] = [];
+  /** One step for every start, so that a step put back is never there twice. */
+  private readonly etapeArret = () => this.arreter();
 
   constructor(
     private readonly service: ServicePush,
@@ -119,6 +122,7 @@ export class NotificationsPush {
     private readonly relectures: RelecturesPush,
     private readonly connexionDetenue: () => Promise<boolean>,
     private readonly journal: Journal = _journalConsole,
+    private readonly dialogues: DialoguesSysteme = new DialoguesSysteme(),
   ) {
     // Whatever way the user leaves the signed-in state, push of that account stops here.
     branchements.surSortieConnexion(() => void this.arreter());
@@ -159,7 +163,7 @@ export class NotificationsPush {
     if (this.demarre || !_disponible) return;
     this.demarre = true;
     try {
-      await this.service.demanderPermission();
+      await this.dialogues.pendant(() => this.service.demanderPermission());
       await this.service.presenterAuPremierPlan();
       this.abonnements.push(
         await this.service.preparerLocales(CANAL_MESSAGES, (p) => this.surTouche(p)),
@@ -167,7 +171,7 @@ export class NotificationsPush {
       this.abonnements.push(this.service.surJeton((j) => void this.enregistrerJeton(j)));
       this.abonnements.push(this.service.surMessage((m) => this.surMessageAuPremierPlan(m)));
       this.abonnements.push(this.service.surOuverture((m) => this.ouvrir(m)));
-      this.branchements.ajouterAvantDeconnexion(() => this.arreter());
+      this.branchements.ajouterAvantDeconnexion(this.etapeArret);
       await this.enregistrerJeton(await this.jetonFcm());
       const initial = await this.service.messageInitial();
       if (initial) this.ouvrir(initial);
@@ -289,5 +293,7 @@ export const notificationsPushProvider: Provider<NotificationsPush> = (s) => {
     s.read(appRouterProvider),
     s.read(relecturesPushProvider),
     async () => (await tokens.read()) !== null,
+    _journalConsole,
+    s.read(dialoguesSystemeProvider),
   );
 };

@@ -1,4 +1,5 @@
 import type { Provider } from '@/core/di/services';
+import { DialoguesSysteme, dialoguesSystemeProvider } from '@/core/lifecycle/dialogues_systeme';
 
 import {
   authentificationLocaleProvider,
@@ -23,7 +24,10 @@ const _CODES_DISPONIBILITE = new Set([
 
 /** The device-authentication prompt of quick unlock. Never throws. */
 export class BiometricService {
-  constructor(private readonly plateforme: AuthentificationLocale) {}
+  constructor(
+    private readonly plateforme: AuthentificationLocale,
+    private readonly dialogues: DialoguesSysteme = new DialoguesSysteme(),
+  ) {}
 
   async isAvailable(): Promise<boolean> {
     try {
@@ -36,7 +40,7 @@ export class BiometricService {
   async authenticate(): Promise<BiometricAuthResult> {
     let code: string | null = null;
     try {
-      const res = await this.plateforme.inviter(RAISON);
+      const res = await this.dialogues.pendant(() => this.plateforme.inviter(RAISON));
       if (res.kind === 'confirme') return BiometricAuthResult.success;
       if (res.kind === 'refuse') return BiometricAuthResult.failed;
       code = res.code;
@@ -60,4 +64,4 @@ function _codeDe(e: unknown): string | null {
 }
 
 export const biometricServiceProvider: Provider<BiometricService> = (s) =>
-  new BiometricService(s.read(authentificationLocaleProvider));
+  new BiometricService(s.read(authentificationLocaleProvider), s.read(dialoguesSystemeProvider));

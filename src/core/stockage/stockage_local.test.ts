@@ -1,8 +1,13 @@
+// The library's own path handling, as `new File(path)` runs it.
+import { PathUtilities } from '../../../node_modules/expo-file-system/src/pathUtilities';
+
 import { Services, override } from '@/core/di/services';
 import { MemoryFileSystem } from '../../../test/doubles/memory_file_system';
 
 import {
   CheminLocalRefuse,
+  decoderNomLocal,
+  encoderNomLocal,
   fichierTemporaireProvider,
   LISTES_LOCALES,
   NomLocalRefuse,
@@ -152,6 +157,129 @@ describe('fichierDuCompte', () => {
       expect(stockage.fichierDuCompte(compte, refuse)).toBe(false);
     expect(stockage.fichierDuCompte('..', chemin)).toBe(false);
   });
+});
+
+/**
+ * The phone's file system as the file library reaches it: a path is joined and parsed as an
+ * address (`new File(path)`), then its path part is percent-decoded natively into the real file.
+ */
+class FichiersParAdresse extends MemoryFileSystem {
+  override readonly dossierDocuments = 'file:///data/user/0/app/files';
+  override readonly dossierTemporaire = 'file:///data/user/0/app/cache';
+  static disque(chemin: string): string {
+    return decodeURIComponent(new URL(PathUtilities.join(chemin)).pathname);
+  }
+  override dossierExiste(c: string) {
+    return super.dossierExiste(FichiersParAdresse.disque(c));
+  }
+  override creerDossier(c: string) {
+    return super.creerDossier(FichiersParAdresse.disque(c));
+  }
+  override lireOctets(c: string) {
+    return super.lireOctets(FichiersParAdresse.disque(c));
+  }
+  override ecrireOctets(c: string, o: Uint8Array) {
+    return super.ecrireOctets(FichiersParAdresse.disque(c), o);
+  }
+  override supprimerFichier(c: string) {
+    return super.supprimerFichier(FichiersParAdresse.disque(c));
+  }
+}
+
+describe('names as the file library reads paths', () => {
+  const hostiles = [
+    'rapport#1.pdf',
+    'rapport#2.pdf',
+    'rapport',
+    'rapport ',
+    ' rapport',
+    'a?b=1.pdf',
+    'a',
+    '100%.pdf',
+    '%',
+    '%25',
+    '..%2F..%2Fu2%2Fdocuments.json',
+    '%2e%2e',
+    'a%20b',
+    'a b',
+    'é.pdf',
+    'e\u0301.pdf',
+    '~0023',
+    '#',
+    'x~',
+    'Reçu n°3 (copie).pdf',
+    '\uD800',
+    '\uDC00',
+    'tab\tnom',
+    'saut\nnom',
+  ];
+
+  it('gives every accepted name its own file inside the account’s folder', async () => {
+    const fs = new FichiersParAdresse();
+    const stockage = new StockageFichiers(fs);
+    const chemins = [];
+    for (const [i, nom] of hostiles.entries()) {
+      if (/[\u0000-\u001f]/.test(nom)) {
+        await expect(stockage.ecrireFichier('u1', nom, octets(String(i)))).rejects.toBeInstanceOf(
+          NomLocalRefuse,
+        );
+        continue;
+      }
+      chemins.push([nom, await stockage.ecrireFichier('u1', nom, octets(String(i))), i] as const);
+    }
+    const dossier = '/data/user/0/app/files/ondrel/u1/fichiers/';
+    const disques = chemins.map(([, c]) => FichiersParAdresse.disque(c));
+    for (const d of disques) {
+      expect(d.startsWith(dossier)).toBe(true);
+      expect(d.slice(dossier.length)).not.toContain('/');
+    }
+    expect(new Set(disques).size).toBe(chemins.length);
+    expect(fs.fichiers.size).toBe(chemins.length);
+    for (const [nom, c, i] of chemins) {
+      expect(texte(await stockage.lireFichier(c))).toBe(String(i));
+      expect(decoderNomLocal(c.slice(c.lastIndexOf('/') + 1))).toBe(nom);
+    }
+    await stockage.supprimerFichier(chemins[0][1]);
+    expect(fs.fichiers.size).toBe(chemins.length - 1);
+  });
+
+  it('keeps hostile account ids and list names to their own folder and file', async () => {
+    const fs = new FichiersParAdresse();
+    const stockage = new StockageFichiers(fs);
+    await stockage.ecrireListe('u2', 'documents', [{ id: 'a-u2' }]);
+    await stockage.ecrireListe('..%2Fu2', 'documents', [{ id: 'intrus' }]);
+    await stockage.ecrireListe('u1', '..%2F..%2Fu2%2Fdocuments', [{ id: 'intrus' }]);
+    await stockage.ecrireListe('u1', 'documents#1', [{ id: 'un' }]);
+    await stockage.ecrireListe('u1', 'documents#2', [{ id: 'deux' }]);
+    expect(await stockage.lireListe('u2', 'documents')).toEqual([{ id: 'a-u2' }]);
+    expect(await stockage.lireListe('u1', 'documents#1')).toEqual([{ id: 'un' }]);
+    expect(await stockage.lireListe('u1', 'documents#2')).toEqual([{ id: 'deux' }]);
+  });
+
+  it('leaves ordinary names as they are, and the temporary writer encodes the same way', async () => {
+    expect(encoderNomLocal('Reçu_2025-03.pdf')).toBe('Reçu_2025-03.pdf');
+    const fs = new FichiersParAdresse();
+    const temporaire = new Services([override(systemeFichiersProvider, fs)]).read(
+      fichierTemporaireProvider,
+    );
+    const a = await temporaire(octets('un'), 'reçu#1.pdf');
+    const b = await temporaire(octets('deux'), 'reçu#2.pdf');
+    expect(a.nom).toBe('reçu#1.pdf');
+    expect(FichiersParAdresse.disque(a.chemin)).not.toBe(FichiersParAdresse.disque(b.chemin));
+    expect(FichiersParAdresse.disque(a.chemin).startsWith('/data/user/0/app/cache/')).toBe(true);
+    expect(texte(await fs.lireOctets(a.chemin))).toBe('un');
+  });
+
+  it.each(['rapport#1.pdf', 'a%2F..', 'x~', 'a~00', 'a~0061'])(
+    'reads no path whose name the store would not have written: %s',
+    async (nom) => {
+      const fs = new MemoryFileSystem();
+      const stockage = new StockageFichiers(fs);
+      const chemin = `/app/documents/ondrel/u-1/fichiers/${nom}`;
+      fs.poser(chemin, 'x');
+      await expect(stockage.lireFichier(chemin)).rejects.toBeInstanceOf(CheminLocalRefuse);
+    },
+  );
 });
 
 describe('fichierTemporaireProvider', () => {

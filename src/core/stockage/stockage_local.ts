@@ -40,6 +40,44 @@ function verifier(quoi: string, nom: string): string {
   return nom;
 }
 
+// Kept as they are: letters, marks, digits and punctuation that no layer between here and the
+// disk reads (the file library parses paths as addresses: "#", "?" and "%" would mean something).
+const _GARDE = /^[\p{L}\p{M}\p{N}._\-()+,=@&'’ ]$/u;
+
+/**
+ * The name of a path segment on disk: every other UTF-16 unit, "~", and a space at either end
+ * become "~" and four hex digits, so that distinct names are distinct files and none means more.
+ */
+export function encoderNomLocal(nom: string): string {
+  const unites = nom.split('');
+  return unites
+    .map((c, i) => {
+      const bord = c === ' ' && (i === 0 || i === unites.length - 1);
+      if (_GARDE.test(c) && !bord) return c;
+      return `~${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+    })
+    .join('');
+}
+
+/** The name a segment was encoded from, or null when it is not an encoding `encoderNomLocal` makes. */
+export function decoderNomLocal(segment: string): string | null {
+  const nom = segment.replace(/~([0-9A-F]{4})/g, (_m, h: string) =>
+    String.fromCharCode(parseInt(h, 16)),
+  );
+  return encoderNomLocal(nom) === segment ? nom : null;
+}
+
+/** A checked name, as it is written on disk. */
+function segment(quoi: string, nom: string): string {
+  return encoderNomLocal(verifier(quoi, nom));
+}
+
+/** Whether a segment on disk is the encoding of a valid name. */
+function segmentValide(s: string | undefined): boolean {
+  const nom = s === undefined ? null : decoderNomLocal(s);
+  return nom !== null && nomLocalValide(nom);
+}
+
 /** Per-account JSON lists and files of bytes in the application's documents folder. */
 export interface StockageLocal {
   /** The stored list; never fails (missing, unreadable or not an array gives []). */
@@ -64,7 +102,7 @@ export class StockageFichiers implements StockageLocal {
   }
 
   private cheminCompte(compteId: string): string {
-    return `${this.racine()}/${verifier('identifiant de compte', compteId)}`;
+    return `${this.racine()}/${segment('identifiant de compte', compteId)}`;
   }
 
   private async dossierCompte(compteId: string): Promise<string> {
@@ -75,10 +113,10 @@ export class StockageFichiers implements StockageLocal {
 
   async lireListe(compteId: string, nomListe: string): Promise<JsonObject[]> {
     try {
-      verifier('nom de liste', nomListe);
+      const liste = segment('nom de liste', nomListe);
       const dossier = await this.dossierCompte(compteId);
       const valeur: unknown = JSON.parse(
-        utf8Decode(await this.fs.lireOctets(`${dossier}/${nomListe}.json`)),
+        utf8Decode(await this.fs.lireOctets(`${dossier}/${liste}.json`)),
       );
       return Array.isArray(valeur) ? valeur.filter(isJsonObject) : [];
     } catch {
@@ -91,16 +129,16 @@ export class StockageFichiers implements StockageLocal {
     nomListe: string,
     liste: readonly JsonObject[],
   ): Promise<void> {
-    verifier('nom de liste', nomListe);
+    const nom = segment('nom de liste', nomListe);
     const dossier = await this.dossierCompte(compteId);
-    await this.fs.ecrireOctets(`${dossier}/${nomListe}.json`, utf8Encode(JSON.stringify(liste)));
+    await this.fs.ecrireOctets(`${dossier}/${nom}.json`, utf8Encode(JSON.stringify(liste)));
   }
 
   async ecrireFichier(compteId: string, nomFichier: string, octets: Uint8Array): Promise<string> {
-    verifier('nom de fichier', nomFichier);
+    const nom = segment('nom de fichier', nomFichier);
     const fichiers = `${await this.dossierCompte(compteId)}/fichiers`;
     if (!(await this.fs.dossierExiste(fichiers))) await this.fs.creerDossier(fichiers);
-    const chemin = `${fichiers}/${nomFichier}`;
+    const chemin = `${fichiers}/${nom}`;
     await this.fs.ecrireOctets(chemin, octets);
     return chemin;
   }
@@ -122,7 +160,7 @@ export class StockageFichiers implements StockageLocal {
     }
   }
 
-  /** Accepts only "<documents>/ondrel/<account>/fichiers/<name>" with valid segments. */
+  /** Accepts only "<documents>/ondrel/<account>/fichiers/<name>" as `ecrireFichier` makes it. */
   private cheminInterne(chemin: string): string {
     const prefixe = `${this.racine()}/`;
     const reste = chemin.startsWith(prefixe) ? chemin.slice(prefixe.length).split('/') : [];
@@ -130,8 +168,8 @@ export class StockageFichiers implements StockageLocal {
     const ok =
       reste.length === 3 &&
       fichiers === 'fichiers' &&
-      nomLocalValide(compte) &&
-      nomLocalValide(nom);
+      segmentValide(compte) &&
+      segmentValide(nom);
     if (!ok) throw new CheminLocalRefuse(chemin);
     return chemin;
   }
@@ -151,13 +189,16 @@ export type EcrireFichierTemporaire = (
   nomFichier: string,
 ) => Promise<FichierLocal>;
 
-/** Writes bytes to the temporary folder under the given name, replacing any file of that name. */
+/**
+ * Writes bytes to the temporary folder under the given name (encoded as the local store does),
+ * replacing any file of that name; `nom` is the name as given.
+ */
 export const fichierTemporaireProvider: Provider<EcrireFichierTemporaire> = (s) => {
   const fs = s.read(systemeFichiersProvider);
   return async (octets, nomFichier) => {
     const nom = verifier('nom de fichier', nomFichier);
     await fs.creerDossier(fs.dossierTemporaire);
-    const chemin = `${fs.dossierTemporaire}/${nom}`;
+    const chemin = `${fs.dossierTemporaire}/${encoderNomLocal(nom)}`;
     await fs.ecrireOctets(chemin, octets);
     return { chemin, nom };
   };

@@ -84,6 +84,31 @@ describe('TokenStorage', () => {
     },
   );
 
+  it('applies a save and a clear in the order asked, whatever the store’s delays', async () => {
+    const { secure, tokens } = setup();
+    const lent = secure.setItem.bind(secure);
+    secure.setItem = async (k, v) => {
+      await new Promise((r) => setTimeout(r, 5));
+      await lent(k, v);
+    };
+    const ecriture = tokens.save(A, true);
+    const effacement = tokens.clear();
+    await Promise.all([ecriture, effacement]);
+    expect(stored(secure)).toEqual({ access: null, refresh: null });
+    expect(await tokens.read()).toBeNull();
+  });
+
+  it('stores a renewed pair or clears only within the generation it was read in', async () => {
+    const { tokens } = setup();
+    await tokens.save(A, true);
+    const { generation } = await tokens.lireAvecGeneration();
+    expect(await tokens.updateAfterRefreshSi(generation, B)).toBe(true);
+    expect(await tokens.read()).toEqual(B);
+    expect(await tokens.updateAfterRefreshSi(generation, A)).toBe(false);
+    expect(await tokens.clearSi(generation)).toBe(false);
+    expect(await tokens.read()).toEqual(B);
+  });
+
   it('reads the quick-unlock flag only as the text "true"', async () => {
     const { secure, tokens } = setup();
     expect(await tokens.isBiometricEnabled()).toBe(false);

@@ -15,6 +15,7 @@ export function issueTokens(state, user) {
   const accessToken = signJwt(payload);
   const refreshToken = opaqueToken();
   state.refreshTokens.set(refreshToken, user.id);
+  (state.issuedAccess ??= new Set()).add(accessToken);
   return {
     accessToken,
     refreshToken,

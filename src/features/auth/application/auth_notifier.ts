@@ -218,7 +218,7 @@ export class AuthNotifier {
    * Runs the pre-sign-out steps now, in order, past a failing one, and empties the list.
    * The account deletion calls it while its token is still valid, before its forced sign-out.
    */
-  async executerEtapesAvantDeconnexion(): Promise<void> {
+  async executerEtapesAvantDeconnexion(): Promise<readonly EtapeAvantDeconnexion[]> {
     const etapes = this.avantDeconnexion.splice(0);
     for (const etape of etapes) {
       try {
@@ -227,6 +227,13 @@ export class AuthNotifier {
         // a failing step never stops the sign-out
       }
     }
+    return etapes;
+  }
+
+  /** Puts back steps run for a sign-out that did not happen, ahead of those added since. */
+  remettreEtapesAvantDeconnexion(etapes: readonly EtapeAvantDeconnexion[]): void {
+    const absentes = etapes.filter((e) => !this.avantDeconnexion.includes(e));
+    this.avantDeconnexion.unshift(...absentes);
   }
 
   /** The sign-out after a refused renewal: the pre-sign-out steps are dropped unrun. */

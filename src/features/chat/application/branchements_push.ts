@@ -12,7 +12,7 @@ export function branchementsPush(s: Services): BranchementsPush {
     enregistrerAppareil: (jeton) => s.read(messagerieRepositoryProvider).enregistrerAppareil(jeton),
     retirerAppareil: (jeton) => s.read(messagerieRepositoryProvider).retirerAppareil(jeton),
     ajouterAvantDeconnexion: (etape) => {
-      auth.avantDeconnexion.push(etape);
+      if (!auth.avantDeconnexion.includes(etape)) auth.avantDeconnexion.push(etape);
     },
     surSortieConnexion: (listener) =>
       auth.subscribe((state) => {

@@ -9,6 +9,7 @@ import { queryClientProvider } from '@/core/di/query_client';
 import { override, ServicesProvider } from '@/core/di/services';
 import { appConfigProvider } from '@/core/network/api_clients';
 import { prisePhotoProvider } from '@/core/photos/selecteur_photo';
+import { servicePushProvider } from '@/core/push/service_push';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
 import { AvisHost } from '@/core/presentation/avis';
 import { authentificationLocaleProvider } from '@/core/security/authentification_locale';
@@ -25,6 +26,7 @@ import { FakeGoogleSignIn } from '../../../../test/doubles/google_sign_in_double
 import { MemoryLecteurFichier } from '../../../../test/doubles/lecteur_fichier_double';
 import { MemoryPreferences, MemorySecureStore } from '../../../../test/doubles/memory_stores';
 import { PrisePhotoDouble } from '../../../../test/doubles/prise_photo_double';
+import { ServicePushDouble } from '../../../../test/doubles/service_push_double';
 import { startTestServer, type Handler } from '../../../../test/http_server';
 import { ouvreurLiensProvider, type OuvreurLiens } from '../data/ouvreur_liens';
 
@@ -61,6 +63,7 @@ export async function preparerProfil(handler: Handler) {
   const liens = new OuvreurLiensDouble();
   const fichiers = new MemoryLecteurFichier();
   const preferences = new MemoryPreferences();
+  const push = new ServicePushDouble();
   const s = createAppServices([
     override(
       appConfigProvider,
@@ -73,6 +76,7 @@ export async function preparerProfil(handler: Handler) {
     override(prisePhotoProvider, photos),
     override(ouvreurLiensProvider, liens),
     override(lecteurFichierProvider, fichiers),
+    override(servicePushProvider, push),
   ]);
   const auth = s.read(authNotifierProvider);
   await auth.restauration;
@@ -106,6 +110,7 @@ export async function preparerProfil(handler: Handler) {
     liens,
     fichiers,
     preferences,
+    push,
     monter,
     fermer,
   };

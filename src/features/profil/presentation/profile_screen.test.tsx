@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { NotificationsPush, notificationsPushProvider } from '@/core/push/notifications_push';
 import { CLE_THEME_MODE } from '@/core/theme/theme_mode_controller';
 import { AuthUnauthenticated } from '@/features/auth/application/auth_state';
 import { MeDto } from '@/features/auth/data/me_dto';
@@ -15,6 +16,7 @@ let fermer: (() => Promise<void>) | null = null;
 afterEach(async () => {
   await fermer?.();
   fermer = null;
+  NotificationsPush.reinitialiserPourTests();
 });
 
 /** The profile of `me`, the server answering by "METHOD path" (404 otherwise). */
@@ -258,6 +260,30 @@ describe('sign-out and account deletion', () => {
     expect(h.auth.state).toBe('AuthAuthenticated');
     expect(screen.queryByTestId('suppression-en-cours')).toBeNull();
   });
+
+  it.each<[string, TestResponse]>([
+    ['refused', { status: 409, body: { detail: 'Dernier administrateur.' } }],
+    ['cut off', { status: 0, destroy: true }],
+  ])(
+    'a deletion %s starts push again and keeps its step for the next sign-out',
+    async (_c, rep) => {
+      const h = await ouvrir(utilisateur(), { 'DELETE /auth/me': () => rep });
+      await NotificationsPush.initialiserFirebase(h.push);
+      const push = h.s.read(notificationsPushProvider);
+      await act(() => push.demarrer());
+      expect(h.auth.avantDeconnexion).toHaveLength(1);
+      fireEvent.press(screen.getByText('Supprimer mon compte'));
+      await confirmer();
+      await waitFor(() => expect(screen.queryByTestId('suppression-en-cours')).toBeNull());
+      expect(h.auth.state).toBe('AuthAuthenticated');
+      await waitFor(() => expect(push.estDemarre).toBe(true));
+      expect(h.push.appels.filter((a) => a === 'demanderPermission')).toHaveLength(2);
+      expect(h.auth.avantDeconnexion).toHaveLength(1);
+
+      await act(() => h.auth.logout());
+      expect(push.estDemarre).toBe(false);
+    },
+  );
 
   it('dismissing the confirmation deletes nothing', async () => {
     const h = await ouvrir(utilisateur());

@@ -19,6 +19,7 @@ import { Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
 import { showActionSheet } from '@/core/presentation/action_sheet';
 import { DUREE_AVIS_MS, signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { notificationsPushProvider } from '@/core/push/notifications_push';
 import { texteSurTeinte } from '@/core/presentation/theme_kit';
 import { avecOpacite } from '@/core/theme/brand_colors';
 import {
@@ -26,7 +27,10 @@ import {
   useThemeMode,
   type ThemeMode,
 } from '@/core/theme/theme_mode_controller';
-import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
+import {
+  authNotifierProvider,
+  type EtapeAvantDeconnexion,
+} from '@/features/auth/application/auth_notifier';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { googleAuthServiceProvider } from '@/features/auth/data/google_auth_service';
 import { meApiProvider } from '@/features/auth/data/me_api';
@@ -460,11 +464,17 @@ export function SuppressionCompteTile({ notifier }: { notifier: Notifier }) {
     if (reponse !== true || !estAffiche()) return;
     setEnCours(true);
     const auth = s.read(authNotifierProvider);
+    let etapes: readonly EtapeAvantDeconnexion[] = [];
     try {
       // The device leaves push while the token still opens the messaging API.
-      await auth.executerEtapesAvantDeconnexion();
+      etapes = await auth.executerEtapesAvantDeconnexion();
       await s.read(meApiProvider).supprimerCompte();
     } catch (e) {
+      // Still signed in: push starts again and the steps wait for the next sign-out.
+      auth.remettreEtapesAvantDeconnexion(etapes);
+      s.read(notificationsPushProvider)
+        .demarrer()
+        .catch(() => {});
       notifier(_messageDe(e));
       if (estAffiche()) setEnCours(false);
       return;

@@ -1,6 +1,6 @@
 // The directory's modal bottom sheets: one open at a time, each answering a value when it closes
 // (none when dismissed by a swipe down, a tap outside or the back action).
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { FeuilleBas } from '@/core/presentation/feuille_bas';
@@ -56,9 +56,16 @@ export function useFeuilleBas() {
     [],
   );
 
+  const courante = useRef<_Ouverte | null>(null);
+  useEffect(() => {
+    courante.current = ouverte;
+  }, [ouverte]);
+  /** Dismisses the open sheet, which answers none. */
+  const fermer = useCallback(() => courante.current?.fermer(undefined), []);
+
   // Nothing while closed: an empty portal layer would lie over every screen.
   const feuille = ouverte ? <FeuilleModale key={ouverte.id} ouverte={ouverte} /> : null;
-  return { ouvrir, feuille };
+  return { ouvrir, feuille, fermer };
 }
 
 function FeuilleModale({ ouverte }: { ouverte: _Ouverte }) {

@@ -2,6 +2,8 @@
 // `InscriptionFormSheet.ouvrir`) are shown by one host mounted in the root view.
 import { useEffect, type ReactNode } from 'react';
 
+import { useFermetureHote } from '@/core/presentation/fermeture_hotes';
+
 import { useFeuilleBas, type Fermer, type OptionsFeuille } from '../annuaire/feuille_bas';
 
 export type { Fermer };
@@ -22,7 +24,8 @@ export function ouvrirFeuilleEleves<T>(
 
 /** Mounted once, under the theme and the services. */
 export function FeuillesElevesHost() {
-  const { ouvrir, feuille } = useFeuilleBas();
+  const { ouvrir, feuille, fermer } = useFeuilleBas();
+  useFermetureHote(fermer);
   useEffect(() => {
     _ouvrir = ouvrir;
     return () => {

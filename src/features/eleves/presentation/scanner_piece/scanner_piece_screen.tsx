@@ -25,6 +25,7 @@ import {
   IndicateurChamp,
   type IndicateurChampProps,
 } from '@/core/presentation/champ_valide/indicateur_champ';
+import { useFileHote, type DemandeHote } from '@/core/presentation/fermeture_hotes';
 import { iconeDecorative } from '@/core/presentation/icone_decorative';
 
 import type { IdentiteLue } from '../../data/lecture_piece_identite';
@@ -362,10 +363,7 @@ function Probleme({ vue, controleur }: { vue: VueScanner; controleur: Controleur
 // ---------------------------------------------------------------------------------------------
 // Opening
 
-interface _Demande {
-  readonly id: number;
-  readonly repondre: (identite: IdentiteLue | null) => void;
-}
+type _Demande = DemandeHote<IdentiteLue | null>;
 
 let _hote: ((d: _Demande) => void) | null = null;
 let _prochainId = 1;
@@ -385,20 +383,15 @@ export const ScannerPieceScreen = Object.assign(ScannerPiece, { ouvrir });
 
 /** Shows the scanner asked for with `ScannerPieceScreen.ouvrir`; a second request waits its turn. */
 export function ScannerPieceHost() {
-  const [file, setFile] = useState<readonly _Demande[]>([]);
+  // Leaving the signed-in state closes it: unmounted, the scanner releases the camera.
+  const { courante, ajouter, fermer } = useFileHote<_Demande, IdentiteLue | null>(null);
 
   useEffect(() => {
-    _hote = (d) => setFile((f) => [...f, d]);
+    _hote = ajouter;
     return () => {
       _hote = null;
     };
-  }, []);
-
-  const courante = file[0];
-  const fermer = (d: _Demande, identite: IdentiteLue | null) => {
-    setFile((f) => (f[0]?.id === d.id ? f.slice(1) : f));
-    d.repondre(identite);
-  };
+  }, [ajouter]);
 
   if (!courante) return null;
   return (
