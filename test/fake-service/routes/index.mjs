@@ -6,6 +6,7 @@ import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
 import * as cours from './cours.mjs';
+import * as documents from './documents.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
@@ -32,6 +33,7 @@ const MODULES = [
   planning,
   presences,
   echeances,
+  documents,
   appareils,
 ];
 

@@ -173,6 +173,8 @@ function LigneDocumentPersonnel({ document: d }: { document: DocumentPersonnelDt
   const mesDocuments = useRead(mesDocumentsProvider);
   const presenter = useRead(presenterPdfProvider);
   const [menu, setMenu] = useState(false);
+  // A new menu at each opening: the library's menu does not always open again once closed.
+  const [ouvertures, setOuvertures] = useState(0);
   const [confirmation, setConfirmation] = useState(false);
 
   const ouvrir = async () => {
@@ -220,6 +222,7 @@ function LigneDocumentPersonnel({ document: d }: { document: DocumentPersonnelDt
           </View>
         </Pressable>
         <Menu
+          key={ouvertures}
           visible={menu}
           onDismiss={() => setMenu(false)}
           anchor={
@@ -227,7 +230,10 @@ function LigneDocumentPersonnel({ document: d }: { document: DocumentPersonnelDt
               <IconButton
                 icon={_PLUS}
                 accessibilityLabel="Plus d’actions"
-                onPress={() => setMenu(true)}
+                onPress={() => {
+                  setOuvertures((n) => n + 1);
+                  setMenu(true);
+                }}
               />
             </Tooltip>
           }
