@@ -23,6 +23,7 @@ import { authNotifierProvider, useAuthState } from '@/features/auth/application/
 import { AuthAuthenticated } from '@/features/auth/application/auth_state';
 import { FeuillesElevesHost } from '@/features/eleves/presentation/choix/feuilles_eleves';
 import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
+import { FeuillesPaiementsHost } from '@/features/paiements/presentation/feuilles_paiements';
 
 import { createAppServices } from './app_services';
 
@@ -95,6 +96,7 @@ function ApplicationRoutee() {
         </Stack>
       </GardeRoutes>
       <ActionSheetHost />
+      <FeuillesPaiementsHost />
       <FeuillesElevesHost />
       <ScannerPieceHost />
       <AvisHost />
