@@ -23,3 +23,15 @@ export async function glisserBienvenue(t) {
   await t.page.mouse.up();
   await t.notSee('Glisser pour commencer');
 }
+
+/**
+ * Goes to a location inside the running app, as the browser's history would (a reload would
+ * start the app again from its first page).
+ */
+export async function allerA(t, chemin) {
+  await t.page.evaluate((c) => {
+    window.history.pushState(null, '', c);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, chemin);
+  await t.waitForPath(chemin);
+}

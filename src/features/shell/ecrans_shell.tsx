@@ -40,6 +40,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/classes',
   '/eleves',
   '/documents',
+  '/planning/propositions',
   ROUTE_AJOUT,
 ]);
 
