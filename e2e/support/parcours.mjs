@@ -9,3 +9,15 @@ export async function ouvrirAnnuaire(t) {
   await t.waitForPath('/eleves');
   await t.see('21 élèves actifs', { exact: true });
 }
+
+/**
+ * Goes to a location inside the running app, as the browser's history would (a reload would
+ * start the app again from its first page).
+ */
+export async function allerA(t, chemin) {
+  await t.page.evaluate((c) => {
+    window.history.pushState(null, '', c);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, chemin);
+  await t.waitForPath(chemin);
+}

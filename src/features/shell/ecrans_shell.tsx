@@ -39,6 +39,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/sites',
   '/classes',
   '/eleves',
+  '/planning/propositions',
   ROUTE_AJOUT,
 ]);
 
