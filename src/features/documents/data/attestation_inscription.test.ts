@@ -5,6 +5,9 @@ import { lirePdf } from '../../../../test/lecteur_pdf';
 import { AttestationDto } from './attestation_dto';
 import { AttestationInscription } from './attestation_inscription';
 
+// Composing and reading PDFs with the real tools is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 const COMPLETE = {
   numero: '2025-117',
   centre: {

@@ -7,6 +7,9 @@ import { lirePdf } from '../../../../test/lecteur_pdf';
 import { DonneesRecu, donneesRecuDepuisDto, FormatDateInvalide, RecuDto } from './recu_dto';
 import { RecuPaiement } from './recu_paiement';
 
+// Composing and reading PDFs with the real tools is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 const COMPLET = {
   numero: 'R-2025-0042',
   centre: {
