@@ -42,6 +42,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/sites',
   '/classes',
   '/eleves',
+  '/documents',
   '/planning/propositions',
   ROUTE_AJOUT,
   RoutePaths.activite(),
