@@ -1,6 +1,7 @@
 // A centre document in a list: a receipt or a certificate opens in the print dialog.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 
 import { useServices } from '@/core/di/services';
 import { formatMontant } from '@/core/format/format_montant';
@@ -58,7 +59,7 @@ export function LigneDocument({
   );
   const libelleAction = recu ? 'Voir le reçu' : 'Voir l’attestation';
   return (
-    <Card mode="outlined" style={styles.carte} testID={`document-${d.id}`}>
+    <Carte style={styles.carte} testID={`document-${d.id}`}>
       <View style={styles.ligne}>
         {action !== null ? (
           <Pressable style={styles.zone} onPress={action} accessibilityRole="button">
@@ -73,7 +74,7 @@ export function LigneDocument({
           </Tooltip>
         ) : null}
       </View>
-    </Card>
+    </Carte>
   );
 }
 

@@ -3,8 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Button,
-  Card,
   Dialog,
   IconButton,
   Menu,
@@ -14,6 +12,8 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -149,7 +149,7 @@ function Titre({ texte }: { texte: string }) {
 function Encart({ message, reessayer }: { message: string; reessayer?: () => void }) {
   const theme = useTheme();
   return (
-    <Card mode="outlined" style={stylesLigne.carte}>
+    <Carte style={stylesLigne.carte}>
       <View style={styles.encart}>
         <Text
           variant="bodyMedium"
@@ -163,7 +163,7 @@ function Encart({ message, reessayer }: { message: string; reessayer?: () => voi
           </Button>
         ) : null}
       </View>
-    </Card>
+    </Carte>
   );
 }
 
@@ -196,7 +196,7 @@ function LigneDocumentPersonnel({ document: d }: { document: DocumentPersonnelDt
   };
 
   return (
-    <Card mode="outlined" style={stylesLigne.carte} testID={`rapport-${d.id}`}>
+    <Carte style={stylesLigne.carte} testID={`rapport-${d.id}`}>
       <View style={stylesLigne.ligne}>
         <Pressable
           style={stylesLigne.zone}
@@ -263,7 +263,7 @@ function LigneDocumentPersonnel({ document: d }: { document: DocumentPersonnelDt
           </Dialog>
         </Portal>
       ) : null}
-    </Card>
+    </Carte>
   );
 }
 
