@@ -39,6 +39,9 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/sites',
   '/classes',
   '/eleves',
+  '/paiements',
+  '/solde',
+  '/mes-paiements',
   ROUTE_AJOUT,
 ]);
 
