@@ -158,6 +158,8 @@ export function createFakeService({ log = () => {} } = {}) {
       }
       if (body.revokeSessions) state.refreshTokens.clear();
       if (body.planningIndisponible !== undefined) state.planningIndisponible = body.planningIndisponible;
+      if (body.documentsPersonnelsIndisponible !== undefined)
+        state.documentsPersonnelsIndisponible = body.documentsPersonnelsIndisponible;
       json(res, 204);
     } else {
       json(res, 404, {});

@@ -42,6 +42,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/paiements',
   '/solde',
   '/mes-paiements',
+  '/documents',
   ROUTE_AJOUT,
 ]);
 
