@@ -66,8 +66,8 @@ export default [
 
       await t.tap('Inscrire', { exact: true });
       await t.see('Inscrire un élève', { exact: true });
-      await t.tap('Cours (matière)');
-      await t.page.getByRole('dialog').getByRole('button').first().click();
+      await t.page.getByTestId('inscription-cours').click();
+      await t.page.locator('[data-testid^="inscription-cours-"]').first().click();
       await t.page.getByTestId('inscription-envoyer').click();
       await t.notSee('Inscrire un élève', { exact: true });
       await t.see('Solde restant dû', { exact: true });
@@ -118,7 +118,9 @@ export default [
       // Four days on, the second child's instalment is near.
       await t.page.clock.setFixedTime(new Date(Date.now() + 4 * 86_400_000));
       await t.page.reload();
-      await t.page.waitForURL((u) => u.pathname !== '/splash', { timeout: 15_000 });
+      // The sign-in is restored on the shell's first page.
+      await t.waitForPath('/');
+      await t.see('Glisser pour commencer', { exact: true });
       await aller(t, '/mes-paiements');
       await t.see('Tout est réglé', { exact: true });
       await t.see('À jour', { exact: true });

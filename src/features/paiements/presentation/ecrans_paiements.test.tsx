@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ canGoBack: () => false, back: () => {}, push: () => {} }),
-}));
-
 import { FeuillesPaiementsHost } from './feuilles_paiements';
 import { PaiementsFamilleScreen } from './paiements_famille_screen';
 import { PaymentsScreen } from './payments_screen';
 import { SoldeScreen } from './solde_screen';
 
 import { eleveJson, monter, ok } from '../../eleves/presentation/choix/harnais_test';
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ canGoBack: () => false, back: () => {}, push: () => {} }),
+}));
 
 const ech = (
   id: string,
@@ -137,6 +137,7 @@ describe('PaiementsFamilleScreen', () => {
         return ok({ solde: q.get('eleveId') === 'e1' ? 25000 : -2000, devise: 'XOF' });
       if (chemin === '/echeances') return ok({ content: [ech('a', 'PARTIELLE', 15000, 5000)] });
       if (chemin === '/paiements') return ok(paiements);
+      if (chemin === '/documents') return ok([]);
       return undefined;
     };
 
@@ -182,6 +183,12 @@ describe('PaiementsFamilleScreen', () => {
     expect(screen.queryByTestId('enfant-e1')).toBeNull();
     await waitFor(() => expect(screen.getByText('Échéances')).toBeTruthy());
     expect(screen.queryByText('Encaissements')).toBeNull();
+    expect(screen.getByText('Reçus')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Aucun reçu pour l’instant : chaque paiement enregistré au secrétariat apparaîtra ici.',
+      ),
+    ).toBeTruthy();
     expect(m.requetes().some((r) => r.startsWith('GET /paiements'))).toBe(false);
   });
 });

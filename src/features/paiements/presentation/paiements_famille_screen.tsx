@@ -1,7 +1,7 @@
 // A family's payments, child by child: what remains due, the cycle and history cards, every
 // instalment and the payments recorded.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -10,7 +10,6 @@ import {
   Card,
   Chip,
   IconButton,
-  List,
   ProgressBar,
   Text,
   useTheme,
@@ -22,7 +21,6 @@ import { invalidate, useProvider } from '@/core/di/query';
 import { useServices } from '@/core/di/services';
 import { formatDateCourte, formatMontant } from '@/core/format/format_montant';
 import { asFailure, Failure } from '@/core/network/failure';
-import { signalerAvis } from '@/core/presentation/avis';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
@@ -40,6 +38,10 @@ import type { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import { mesEnfantsProvider } from '@/features/eleves/application/eleves_providers';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 import { ROUTES_CONSTRUITES } from '@/features/shell/ecrans_shell';
+import { documentsProvider } from '@/features/documents/application/documents_providers';
+import { ouvrirRecu } from '@/features/documents/application/ouvrir_documents';
+import { DocumentDto, TypeDocument } from '@/features/documents/data/document_dto';
+import { LigneDocument } from '@/features/documents/presentation/ligne_document';
 import { useRouter } from 'expo-router';
 
 import {
@@ -51,7 +53,7 @@ import { paiementsProvider } from '../application/paiements_providers';
 import type { PaiementDto } from '../data/paiement_dto';
 
 import { Etiquette, TableauDeBord } from './cartes_cycle';
-import { editerRecu } from './impression_recu';
+import { LigneListe } from './ligne_liste';
 
 function _muet(theme: MD3Theme): string {
   return theme.colors.onSurfaceVariant ?? theme.colors.onSurface;
@@ -116,7 +118,9 @@ export function PaiementsFamilleScreen({ eleveId = null }: { eleveId?: string | 
     for (const e of liste) {
       void invalidate(client, soldeProvider, e.id);
       void invalidate(client, echeancesFamilleProvider, e.id);
+      void invalidate(client, documentsProvider, e.id);
     }
+    void invalidate(client, documentsProvider, null);
     void invalidate(client, paiementsProvider);
   };
 
@@ -185,7 +189,12 @@ export function PaiementsFamilleScreen({ eleveId = null }: { eleveId?: string | 
             <TitreSection texte="Encaissements" />
             <Encaissements eleveId={montre.id} />
           </>
-        ) : null}
+        ) : (
+          <>
+            <TitreSection texte={estEleve ? 'Mes reçus' : 'Reçus'} />
+            <Recus eleveId={montre.id} />
+          </>
+        )}
       </ScrollView>
     );
   }
@@ -395,44 +404,61 @@ function Encaissements({ eleveId }: { eleveId: string }) {
   );
 }
 
+function Recus({ eleveId }: { eleveId: string }) {
+  const client = useQueryClient();
+  const documents = useProvider(documentsProvider, eleveId);
+  if (documents.data === undefined) {
+    if (documents.isError && !documents.isFetching) {
+      return (
+        <Encart
+          message="Vos reçus ne peuvent pas être affichés pour le moment."
+          bouton={{
+            texte: 'Réessayer',
+            action: () => void invalidate(client, documentsProvider, eleveId),
+          }}
+        />
+      );
+    }
+    return <Chargement />;
+  }
+  const recus = documents.data.filter(
+    (d) => d.type === TypeDocument.recuPaiement && DocumentDto.paiementId(d) !== null,
+  );
+  if (recus.length === 0) {
+    return (
+      <Encart message="Aucun reçu pour l’instant : chaque paiement enregistré au secrétariat apparaîtra ici." />
+    );
+  }
+  return (
+    <View style={styles.lignes}>
+      {recus.map((d) => (
+        <LigneDocument key={d.id} document={d} afficherEleve={false} />
+      ))}
+    </View>
+  );
+}
+
 function LignePaiement({ paiement: p }: { paiement: PaiementDto }) {
   const theme = useTheme();
   const services = useServices();
-  const monte = useRef(true);
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
   const etat = etatPaiement(theme, p.statut);
   const sousTitre = [formatDateCourte(p.datePaiement), libelleMethodePaiement(p.methode)];
   if (etat.libelle !== null) sousTitre.push(etat.libelle);
-  const recu = async () => {
-    try {
-      await editerRecu(services, p.id);
-    } catch (e) {
-      if (monte.current) signalerAvis(`Reçu indisponible : ${asFailure(e).message}`);
-    }
-  };
+  const recu = () => ouvrirRecu(services, p.id);
   return (
     <Card mode="contained" style={styles.encart} testID={`encaissement-${p.id}`}>
-      <List.Item
-        title={`${formatMontant(p.montant)} FCFA`}
-        titleStyle={styles.gras}
+      <LigneListe
+        titre={`${formatMontant(p.montant)} FCFA`}
+        styleTitre={styles.gras}
         description={sousTitre.join(' · ')}
-        left={() => (
-          <View style={styles.icone}>
-            <IconeDecorative source={etat.icone} size={24} color={etat.couleur} />
-          </View>
-        )}
-        right={() => (
+        debut={<IconeDecorative source={etat.icone} size={24} color={etat.couleur} />}
+        fin={
           <IconButton
             icon={iconeDecorative('receipt')}
             accessibilityLabel={`Reçu du ${formatDateCourte(p.datePaiement)}`}
             onPress={() => void recu()}
           />
-        )}
+        }
       />
     </Card>
   );

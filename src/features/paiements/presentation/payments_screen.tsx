@@ -2,7 +2,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, AnimatedFAB, Card, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Appbar, AnimatedFAB, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -22,6 +22,7 @@ import type { PaiementDto } from '../data/paiement_dto';
 
 import { PaiementFormSheet } from './feuilles_paiements';
 import { editerRecu } from './impression_recu';
+import { LigneListe } from './ligne_liste';
 
 /** The row's second line: the amount without decimals, the method and status codes as stored. */
 export function lignePaiement(p: PaiementDto): string {
@@ -149,25 +150,23 @@ function PaiementCard({ paiement, eleve }: { paiement: PaiementDto; eleve: Eleve
 
   return (
     <Card mode="outlined" style={styles.carte} testID={`paiement-${paiement.id}`}>
-      <List.Item
-        title={nom}
+      <LigneListe
+        titre={nom}
         description={lignePaiement(paiement)}
-        left={() => (
-          <View style={styles.icone}>
-            <IconeDecorative
-              source={paye ? 'check-circle-outline' : 'wallet-outline'}
-              size={24}
-              color={theme.colors.primary}
-            />
-          </View>
-        )}
-        right={() => (
+        debut={
+          <IconeDecorative
+            source={paye ? 'check-circle-outline' : 'wallet-outline'}
+            size={24}
+            color={theme.colors.primary}
+          />
+        }
+        fin={
           <IconButton
             icon={iconeDecorative('receipt')}
             accessibilityLabel={`Reçu de ${nom}`}
             onPress={() => void editer()}
           />
-        )}
+        }
       />
     </Card>
   );

@@ -7,12 +7,11 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useRead, useServices } from '@/core/di/services';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { messagerieRepositoryProvider } from '@/features/chat/data/messagerie_repository';
+import { presenterRecuProvider } from '@/features/documents/application/documents_providers';
 
 import { ActionsRecu } from '../application/actions_recu';
 import type { PaiementDto } from '../data/paiement_dto';
 import { paiementsRepositoryProvider } from '../data/paiements_repository';
-
-import { imprimerRecu } from './impression_recu';
 
 export function RecuActionsSheet({
   paiement,
@@ -29,7 +28,7 @@ export function RecuActionsSheet({
     () =>
       new ActionsRecu(paiement, {
         getRecu: (id) => depot.getRecu(id),
-        imprimer: (r) => imprimerRecu(services, r),
+        imprimer: (r) => services.read(presenterRecuProvider)(r),
         messagerie,
       }),
   );

@@ -34,6 +34,7 @@ import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
 import { libelleStatutEcheance } from '../application/libelles_paiement';
 
 import { PaiementFormSheet } from './feuilles_paiements';
+import { LigneListe } from './ligne_liste';
 
 /** This screen's amounts: rounded, no grouping, " FCFA". */
 export function montantSolde(v: number): string {
@@ -178,11 +179,11 @@ function Echeances({
       renderItem={({ item }) => {
         const couleur = couleurStatutEcheance(theme, item.statut);
         return (
-          <List.Item
+          <LigneListe
             testID={`echeance-${item.id}`}
-            title={`Période ${item.periode}`}
+            titre={`Période ${item.periode}`}
             description={`${montantSolde(item.montantPaye)} / ${montantSolde(item.montant)}  ·  reste ${montantSolde(EcheanceDto.reste(item))}`}
-            right={() => (
+            fin={
               <View style={styles.fin}>
                 <StatusBadge label={libelleStatutEcheance(item.statut)} color={couleur} />
                 {EcheanceDto.payable(item) ? (
@@ -194,7 +195,7 @@ function Echeances({
                   />
                 ) : null}
               </View>
-            )}
+            }
           />
         );
       }}
