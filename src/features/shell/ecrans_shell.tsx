@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { RoutePaths } from '@/core/router/route_paths';
+import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
@@ -22,6 +24,7 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
  * Each feature adds its tab here when its screen lands.
  */
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
+  accueil: () => <AccueilScreen />,
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={
@@ -43,7 +46,10 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/solde',
   '/mes-paiements',
   '/documents',
+  '/planning/propositions',
   ROUTE_AJOUT,
+  RoutePaths.activite(),
+  RoutePaths.centres,
 ]);
 
 export interface EcransShell {
