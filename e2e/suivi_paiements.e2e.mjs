@@ -1,16 +1,9 @@
 // Following payments: the secretariat's list, receipts and balances; a family's payment space.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
-const NB = '[\\s\\u00a0\\u202f]';
+import { allerA } from './support/parcours.mjs';
 
-/** Moves the app to a location as a link inside it would (no reload). */
-async function aller(t, chemin) {
-  await t.page.evaluate((c) => {
-    window.history.pushState(null, '', c);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, chemin);
-  await t.waitForPath(chemin);
-}
+const NB = '[\\s\\u00a0\\u202f]';
 
 async function jeton(t, identifiant) {
   const r = await t.api('POST', '/auth/login', { identifiant, password: SAMPLE_PASSWORD });
@@ -77,7 +70,7 @@ export default [
     name: 'a parent switches child and sees balance, cycle, instalments and payments; the cycle follows the days and a payment',
     async run(t) {
       await t.signIn('70000005', SAMPLE_PASSWORD);
-      await aller(t, '/mes-paiements');
+      await allerA(t, '/mes-paiements');
       // The first child is late on a partly paid month.
       await t.see('Moussa Sawadogo', { exact: true });
       await t.see(new RegExp(`^30${NB}000 FCFA$`));
@@ -121,7 +114,7 @@ export default [
       // The sign-in is restored on the shell's first page.
       await t.waitForPath('/');
       await t.see('Glisser pour commencer', { exact: true });
-      await aller(t, '/mes-paiements');
+      await allerA(t, '/mes-paiements');
       await t.see('Tout est réglé', { exact: true });
       await t.see('À jour', { exact: true });
       await t.tap('Aïcha', { exact: true });
