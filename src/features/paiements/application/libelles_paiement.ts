@@ -1,4 +1,5 @@
 // The French words of the family payments screen: payment methods and instalment months.
+import { nomsMois, nomsMoisCourts } from '@/features/planning/application/calendrier';
 
 const _METHODES: Readonly<Record<string, string>> = {
   ESPECES: 'Espèces',
@@ -18,35 +19,6 @@ export function libelleMethodePaiement(methode: string): string {
   return t === '' ? t : t.charAt(0).toUpperCase() + t.slice(1);
 }
 
-const _MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-const _MOIS_COURTS = [
-  'janv.',
-  'févr.',
-  'mars',
-  'avr.',
-  'mai',
-  'juin',
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-];
-
 /** The month name (lower case), its short form and the year of a "YYYY-MM" period; none otherwise. */
 export function decomposerPeriode(
   periode: string,
@@ -55,7 +27,7 @@ export function decomposerPeriode(
   if (!m) return null;
   const n = Number(m[2]);
   if (n < 1 || n > 12) return null;
-  return { mois: _MOIS[n - 1], court: _MOIS_COURTS[n - 1], annee: m[1] };
+  return { mois: nomsMois[n - 1], court: nomsMoisCourts[n - 1], annee: m[1] };
 }
 
 /** "Mars 2025" for "2025-03"; any other text unchanged. */

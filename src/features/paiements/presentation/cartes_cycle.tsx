@@ -14,6 +14,7 @@ import { SimpleBarChart, type BarPoint } from '@/core/presentation/graphiques/si
 import { reglesCarte, superposer, texteLisible } from '@/core/presentation/theme_kit';
 import { PanneauVerre } from '@/core/presentation/verre/verre';
 import { appBrandColorsOf, avecOpacite } from '@/core/theme/brand_colors';
+import { nomsMois } from '@/features/planning/application/calendrier';
 import { echeancesFamilleProvider } from '@/features/echeances/application/echeances_providers';
 import { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 
@@ -26,21 +27,6 @@ import {
 
 export const DUREE_PULSATION_MS = 1400;
 export const DUREE_REMPLISSAGE_MS = 900;
-
-const _MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 /** "À jour", "Retard de 3 jours", "Aujourd’hui", "Demain", "Dans 12 jours". */
 export function libelleEtat(c: Pick<CyclePaiement, 'etat' | 'joursRestants'>): string {
@@ -66,7 +52,7 @@ export function titreCycle(
 ): string {
   if (c.etat === EtatCycle.regle) return 'Tout est réglé';
   const d = c.dateEcheance;
-  const texte = `${d.getUTCDate()} ${_MOIS[d.getUTCMonth()]}`;
+  const texte = `${d.getUTCDate()} ${nomsMois[d.getUTCMonth()]}`;
   return d.getUTCFullYear() === maintenant.getFullYear() ? texte : `${texte} ${d.getUTCFullYear()}`;
 }
 
