@@ -24,7 +24,9 @@ async function attendreCanal(t) {
 
 /** A student created elsewhere (another phone of the centre), through the API. */
 async function creerEleveAilleurs(t, prenom, telephone) {
-  const login = await (await t.api('POST', '/auth/login', { identifiant: '70000003', password: SAMPLE_PASSWORD })).json();
+  const login = await (
+    await t.api('POST', '/auth/login', { identifiant: '70000003', password: SAMPLE_PASSWORD })
+  ).json();
   const classes = await (await t.api('GET', '/classes', undefined, login.accessToken)).json();
   const classe = (classes.content ?? classes)[0];
   const r = await fetch(`${t.apiOrigin}/api/v1/eleves`, {
@@ -40,12 +42,27 @@ async function creerEleveAilleurs(t, prenom, telephone) {
   if (r.status !== 201) throw new Error(`création refusée (${r.status})`);
 }
 
+/** The device keys the directory lists for a user. */
+async function clesPubliees(t, utilisateurId) {
+  const login = await (
+    await t.api('POST', '/auth/login', { identifiant: '70000003', password: SAMPLE_PASSWORD })
+  ).json();
+  const r = await fetch(`${t.apiOrigin}/echo/v1/cles?utilisateurIds=${utilisateurId}`, {
+    headers: { 'x-fake-key': t.origin, authorization: `Bearer ${login.accessToken}` },
+  });
+  return r.json();
+}
+
 export default [
   {
-    name: 'a DONNEES frame naming "eleves" re-reads the directory; after a drop the channel comes back',
+    name: 'signed in, the browser publishes its key; a DONNEES frame naming "eleves" re-reads the directory; after a drop the channel comes back',
     async run(t) {
       await ouvrirAnnuaire(t);
       await attendreCanal(t);
+      // The shell published this browser's end-to-end key once the user was known.
+      const cles = await clesPubliees(t, 'u-secr');
+      if (cles.length !== 1 || cles[0].algorithme !== 'X25519-HKDF-SHA256-AES256GCM')
+        throw new Error(`clé de l’appareil non publiée : ${JSON.stringify(cles)}`);
       await creerEleveAilleurs(t, 'Zénabo', '+22675123456');
       await t.see('21 élèves actifs', { exact: true });
       await tempsReel(t, { donnees: ['eleves'] });

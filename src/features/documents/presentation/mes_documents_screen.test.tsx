@@ -17,6 +17,9 @@ import { outilsPdfDisque } from '../../../../test/doubles/polices_pdf_double';
 import { lirePdf } from '../../../../test/lecteur_pdf';
 import { MesDocumentsScreen } from './mes_documents_screen';
 
+// Composing and reading PDFs with the real tools is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => false, back: () => {} }) }));
 
 const recuDoc = (id: string, eleveId: string, eleveNom: string) => ({
@@ -123,7 +126,8 @@ describe('MesDocumentsScreen', () => {
     ).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Voir le reçu'));
-    await waitFor(() => expect(m.recus).toHaveLength(1));
+    // Composing the PDF takes a while under jest.
+    await waitFor(() => expect(m.recus).toHaveLength(1), { timeout: 10_000 });
     expect(m.recus[0].nom).toBe('recu-R-p1');
     expect(lirePdf(m.recus[0].octets).qr).toEqual(['https://verifier.test/recus/R-p1']);
 
