@@ -6,8 +6,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
-  Card,
   Chip,
   IconButton,
   ProgressBar,
@@ -15,6 +13,8 @@ import {
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
+import { BarreApp, Button } from '@/core/presentation/composants_theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { invalidate, useProvider } from '@/core/di/query';
@@ -206,7 +206,7 @@ export function PaiementsFamilleScreen({ eleveId = null }: { eleveId?: string | 
       {corps}
       <View style={styles.barre}>
         <VoileVerre filetHaut={false} filetBas={false}>
-          <Appbar.Header style={styles.transparent} statusBarHeight={insets.top}>
+          <BarreApp style={styles.transparent} statusBarHeight={insets.top}>
             {router.canGoBack() ? (
               <Appbar.Action
                 icon={iconeDecorative('arrow-left')}
@@ -222,7 +222,7 @@ export function PaiementsFamilleScreen({ eleveId = null }: { eleveId?: string | 
                 onPress={() => router.push('/documents')}
               />
             ) : null}
-          </Appbar.Header>
+          </BarreApp>
         </VoileVerre>
       </View>
     </View>
@@ -298,7 +298,7 @@ function Encart({
 }) {
   const theme = useTheme();
   return (
-    <Card mode="contained" style={styles.encart}>
+    <Carte style={styles.encart}>
       <View style={styles.encartContenu}>
         <Text variant="bodyMedium" style={{ color: _muet(theme) }}>
           {message}
@@ -309,7 +309,7 @@ function Encart({
           </Button>
         ) : null}
       </View>
-    </Card>
+    </Carte>
   );
 }
 
@@ -356,7 +356,7 @@ function LigneEcheance({ echeance: e }: { echeance: EcheanceDto }) {
   const theme = useTheme();
   const couleur = couleurStatutFamille(theme, e.statut);
   return (
-    <Card mode="contained" style={styles.encart} testID={`echeance-${e.id}`}>
+    <Carte style={styles.encart} testID={`echeance-${e.id}`}>
       <View style={styles.ligneEcheance}>
         <View style={[styles.point, { backgroundColor: couleur }]} />
         <View style={styles.flexible}>
@@ -369,7 +369,7 @@ function LigneEcheance({ echeance: e }: { echeance: EcheanceDto }) {
         </View>
         <Etiquette texte={libelleStatutEcheance(e.statut)} couleur={couleur} />
       </View>
-    </Card>
+    </Carte>
   );
 }
 
@@ -446,7 +446,7 @@ function LignePaiement({ paiement: p }: { paiement: PaiementDto }) {
   if (etat.libelle !== null) sousTitre.push(etat.libelle);
   const recu = () => ouvrirRecu(services, p.id);
   return (
-    <Card mode="contained" style={styles.encart} testID={`encaissement-${p.id}`}>
+    <Carte style={styles.encart} testID={`encaissement-${p.id}`}>
       <LigneListe
         titre={`${formatMontant(p.montant)} FCFA`}
         styleTitre={styles.gras}
@@ -460,7 +460,7 @@ function LignePaiement({ paiement: p }: { paiement: PaiementDto }) {
           />
         }
       />
-    </Card>
+    </Carte>
   );
 }
 

@@ -2,7 +2,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, AnimatedFAB, Card, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, AnimatedFAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -149,7 +150,7 @@ function PaiementCard({ paiement, eleve }: { paiement: PaiementDto; eleve: Eleve
   };
 
   return (
-    <Card mode="outlined" style={styles.carte} testID={`paiement-${paiement.id}`}>
+    <Carte style={styles.carte} testID={`paiement-${paiement.id}`}>
       <LigneListe
         titre={nom}
         description={lignePaiement(paiement)}
@@ -168,7 +169,7 @@ function PaiementCard({ paiement, eleve }: { paiement: PaiementDto; eleve: Eleve
           />
         }
       />
-    </Card>
+    </Carte>
   );
 }
 

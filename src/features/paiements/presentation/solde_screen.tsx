@@ -6,7 +6,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   AnimatedFAB,
-  Card,
   Divider,
   IconButton,
   List,
@@ -15,6 +14,7 @@ import {
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { StatusBadge } from '@/core/presentation/tableau_de_bord/briques';
@@ -133,9 +133,9 @@ function CarteSolde({ eleveId }: { eleveId: string }) {
     fin = <ActivityIndicator size={20} />;
   }
   return (
-    <Card mode="outlined">
+    <Carte>
       <List.Item title="Solde restant dû" right={() => <View style={styles.droite}>{fin}</View>} />
-    </Card>
+    </Carte>
   );
 }
 
