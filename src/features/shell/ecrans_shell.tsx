@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
@@ -22,6 +23,7 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
  * Each feature adds its tab here when its screen lands.
  */
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
+  planning: () => <PlanningScreen embarque />,
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={
@@ -39,6 +41,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/sites',
   '/classes',
   '/eleves',
+  '/planning',
   ROUTE_AJOUT,
 ]);
 

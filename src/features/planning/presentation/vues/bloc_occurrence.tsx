@@ -42,7 +42,8 @@ export function BlocOccurrence({
   compact,
 }: {
   readonly occurrence: OccurrenceDto;
-  readonly surToucher: () => void;
+  /** None: the block only shows. */
+  readonly surToucher: (() => void) | null;
   readonly montrerClasse: boolean;
   readonly compact: boolean;
 }) {
@@ -65,24 +66,14 @@ export function BlocOccurrence({
     .join(' · ');
   const icone = _icone(o);
   const barre = annulee || !fantome;
-  return (
-    <Pressable
-      onPress={surToucher}
-      accessibilityRole="button"
-      accessibilityLabel={libelleOccurrence(o)}
-      style={({ pressed }) => [
-        styles.bloc,
-        {
-          backgroundColor: fond,
-          borderLeftWidth: barre ? (compact ? 3 : 4) : 0,
-          borderLeftColor: accent,
-          paddingLeft: compact ? 4 : 8,
-          paddingRight: compact ? 2 : 6,
-          opacity: pressed ? 0.75 : 1,
-        },
-      ]}
-    >
-      <View style={styles.ligne} importantForAccessibility="no-hide-descendants" aria-hidden>
+  const cache = surToucher !== null;
+  const contenu = (
+    <>
+      <View
+        style={styles.ligne}
+        importantForAccessibility={cache ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={cache}
+      >
         <Text
           numberOfLines={1}
           style={[
@@ -103,8 +94,8 @@ export function BlocOccurrence({
       </View>
       {detail !== '' ? (
         <Text
-          aria-hidden
-          importantForAccessibility="no"
+          aria-hidden={cache}
+          importantForAccessibility={cache ? 'no' : 'auto'}
           numberOfLines={compact ? 2 : 4}
           style={[
             theme.fonts.labelSmall,
@@ -119,6 +110,28 @@ export function BlocOccurrence({
         </Text>
       ) : null}
       {fantome ? <BordPointille couleur={matiere} epaisseur={1.5} /> : null}
+    </>
+  );
+  const forme = [
+    styles.bloc,
+    {
+      backgroundColor: fond,
+      borderLeftWidth: barre ? (compact ? 3 : 4) : 0,
+      borderLeftColor: accent,
+      paddingLeft: compact ? 4 : 8,
+      paddingRight: compact ? 2 : 6,
+    },
+  ];
+  // Without an action the block is only read: its texts speak for themselves.
+  if (surToucher === null) return <View style={forme}>{contenu}</View>;
+  return (
+    <Pressable
+      onPress={surToucher}
+      accessibilityRole="button"
+      accessibilityLabel={libelleOccurrence(o)}
+      style={({ pressed }) => [forme, { opacity: pressed ? 0.75 : 1 }]}
+    >
+      {contenu}
     </Pressable>
   );
 }

@@ -129,7 +129,7 @@ export function BlocPlace({
   readonly rect: Rect;
   readonly g: Geometrie;
   readonly montrerClasse: boolean;
-  readonly surOccurrence: (o: OccurrenceDto) => void;
+  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
 }) {
   const { cotes, vertical } = g.espaceBloc;
   return (
@@ -146,7 +146,7 @@ export function BlocPlace({
     >
       <BlocOccurrence
         occurrence={occurrence}
-        surToucher={() => surOccurrence(occurrence)}
+        surToucher={surOccurrence ? () => surOccurrence(occurrence) : null}
         montrerClasse={montrerClasse}
         compact={g.compact}
       />

@@ -66,7 +66,7 @@ export function VueJour({
 }: {
   readonly occurrences: readonly OccurrenceDto[];
   readonly margeBas: number;
-  readonly surOccurrence: (o: OccurrenceDto) => void;
+  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
   readonly libres?: readonly Libre[] | null;
   readonly maintenant?: number | null;
   readonly montrerClasse: boolean;

@@ -27,7 +27,7 @@ export function LigneOccurrence({
   surToucher,
 }: {
   readonly occurrence: OccurrenceDto;
-  readonly surToucher: () => void;
+  readonly surToucher: (() => void) | null;
 }) {
   const theme = useTheme();
   const annulee = o.statut === 'annulee';
@@ -46,8 +46,8 @@ export function LigneOccurrence({
           : null;
   return (
     <Pressable
-      onPress={surToucher}
-      accessibilityRole="button"
+      onPress={surToucher ?? undefined}
+      accessibilityRole={surToucher === null ? undefined : 'button'}
       style={({ pressed }) => [
         styles.ligne,
         pressed && { backgroundColor: avecOpacite(theme.colors.onSurface, 0.06) },
@@ -209,7 +209,7 @@ export function VueMois({
   readonly aujourdhui: Date;
   readonly jourChoisi: Date;
   readonly surChoixJour: (jour: Date) => void;
-  readonly surOccurrence: (o: OccurrenceDto) => void;
+  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
   readonly surJour: (jour: Date) => void;
   readonly margeBas: number;
   readonly refreshControl?: ReactElement<RefreshControlProps>;
@@ -275,7 +275,7 @@ export function VueMois({
           <LigneOccurrence
             key={`${i}-${o.seanceId ?? o.matiere}`}
             occurrence={o}
-            surToucher={() => surOccurrence(o)}
+            surToucher={surOccurrence ? () => surOccurrence(o) : null}
           />
         ))
       )}

@@ -100,7 +100,7 @@ export function VueSemaine({
   readonly occurrences: readonly OccurrenceDto[];
   readonly aujourdhui: Date;
   readonly margeBas: number;
-  readonly surOccurrence: (o: OccurrenceDto) => void;
+  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
   readonly surJour: (jour: Date) => void;
   readonly maintenant: number;
   readonly surCreneau?: ((jour: Date, minutes: number) => void) | null;
