@@ -22,7 +22,9 @@ export interface SelecteurHeureProps {
 export function SelecteurHeure({ titre, initiale, onChoisir, onAnnuler }: SelecteurHeureProps) {
   const [heure, setHeure] = useState(Math.min(23, Math.max(0, Math.trunc(initiale / 60))));
   const [minute, setMinute] = useState(((initiale % 60) + 60) % 60);
-  const minutes = _MINUTES.includes(minute) ? _MINUTES : [..._MINUTES, minute].sort((a, b) => a - b);
+  const minutes = _MINUTES.includes(minute)
+    ? _MINUTES
+    : [..._MINUTES, minute].sort((a, b) => a - b);
   return (
     <Portal>
       <Dialog visible onDismiss={onAnnuler} style={styles.dialogue}>
@@ -35,6 +37,7 @@ export function SelecteurHeure({ titre, initiale, onChoisir, onAnnuler }: Select
                 <PuceCochable
                   key={h}
                   coche={h === heure}
+                  sansCoche
                   onPress={() => setHeure(h)}
                   accessibilityLabel={`${_deux(h)} h`}
                   testID={`heure-${h}`}
@@ -49,6 +52,7 @@ export function SelecteurHeure({ titre, initiale, onChoisir, onAnnuler }: Select
                 <PuceCochable
                   key={m}
                   coche={m === minute}
+                  sansCoche
                   onPress={() => setMinute(m)}
                   accessibilityLabel={`${_deux(m)} min`}
                   testID={`minute-${m}`}

@@ -13,7 +13,6 @@ import {
 import {
   ActivityIndicator,
   Button,
-  Chip,
   FAB,
   IconButton,
   Menu,
@@ -33,6 +32,7 @@ import { signalerAvis } from '@/core/presentation/avis';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
+import { PuceCochable } from '@/core/presentation/puce_cochable';
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { appRouterProvider } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
@@ -753,27 +753,19 @@ function FiltreClasses({
       contentContainerStyle={styles.filtreContenu}
       onLayout={(e) => setLargeurRangee(e.nativeEvent.layout.width)}
     >
-      <Chip
-        selected={classeId === null}
-        showSelectedCheck={false}
-        onPress={() => surChoix(null)}
-        accessibilityState={{ selected: classeId === null }}
-        aria-selected={classeId === null}
-      >
+      <PuceCochable coche={classeId === null} sansCoche onPress={() => surChoix(null)}>
         Toutes les classes
-      </Chip>
+      </PuceCochable>
       {entrees.map(([id, nom]) => (
         <View key={id} onLayout={mesurer(id)} style={styles.puce}>
-          <Chip
-            selected={id === classeId}
-            showSelectedCheck={false}
+          <PuceCochable
+            coche={id === classeId}
+            sansCoche
             onPress={() => surChoix(id)}
-            accessibilityState={{ selected: id === classeId }}
-            aria-selected={id === classeId}
             testID={`filtre-${id}`}
           >
             {nom}
-          </Chip>
+          </PuceCochable>
         </View>
       ))}
     </ScrollView>

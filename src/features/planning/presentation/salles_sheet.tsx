@@ -171,7 +171,6 @@ export function SallesSheet() {
             description={sousTitreSalle(s)}
             disabled={occupe}
             onPress={() => void renommer(s)}
-            accessibilityLabel={`Renommer ${s.nom}`}
             left={({ style }) => (
               <View style={style}>
                 <IconeDecorative source="door" size={24} color={attenue} />

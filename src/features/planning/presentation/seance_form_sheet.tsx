@@ -86,7 +86,6 @@ function BoutonHeure({
       onPress={surToucher ?? undefined}
       disabled={surToucher === null}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${heure}`}
       testID={`bouton-${label.toLowerCase()}`}
       style={[
         styles.boutonHeure,
@@ -239,6 +238,7 @@ export function SeanceFormSheet({
                 <PuceCochable
                   key={l}
                   coche={etat.jour === i + 1}
+                  sansCoche
                   disabled={occupe}
                   onPress={() => changer({ jour: i + 1 })}
                   testID={`jour-${i + 1}`}

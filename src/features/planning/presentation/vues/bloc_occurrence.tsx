@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
@@ -9,6 +9,7 @@ import { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { BordPointille } from './bord_pointille';
 import { couleurMatiere } from './couleur_matiere';
+import { ZoneTouchable } from './zone_touchable';
 
 /** The theme's muted text colour. */
 export const couleurAttenuee = (theme: MD3Theme): string =>
@@ -66,7 +67,7 @@ export function BlocOccurrence({
     .join(' · ');
   const icone = _icone(o);
   const barre = annulee || !fantome;
-  const cache = surToucher !== null;
+  const cache = false;
   const contenu = (
     <>
       <View
@@ -125,18 +126,19 @@ export function BlocOccurrence({
   // Without an action the block is only read: its texts speak for themselves.
   if (surToucher === null) return <View style={forme}>{contenu}</View>;
   return (
-    <Pressable
-      onPress={surToucher}
-      accessibilityRole="button"
-      accessibilityLabel={libelleOccurrence(o)}
-      style={({ pressed }) => [forme, { opacity: pressed ? 0.75 : 1 }]}
+    <ZoneTouchable
+      label={libelleOccurrence(o)}
+      surToucher={surToucher}
+      style={forme}
+      styleAppui={styles.appui}
     >
       {contenu}
-    </Pressable>
+    </ZoneTouchable>
   );
 }
 
 const styles = StyleSheet.create({
+  appui: { backgroundColor: '#00000014' },
   bloc: { flex: 1, borderRadius: 10, overflow: 'hidden', paddingVertical: 3 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   matiere: { flex: 1, fontWeight: '700' },

@@ -98,6 +98,8 @@ export function GrilleDefilante({
     <ScrollView
       testID={testID}
       style={styles.plein}
+      // Reachable by keyboard on the web, also when nothing in the grid takes a tap.
+      focusable
       alwaysBounceVertical
       refreshControl={refreshControl}
       contentContainerStyle={{

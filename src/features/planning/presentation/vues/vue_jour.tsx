@@ -98,6 +98,7 @@ export function VueJour({
       {surCreneau ? (
         <Pressable
           testID="heures-libres"
+          accessibilityRole="button"
           accessibilityLabel="Choisir une heure"
           onPress={toucherGrille}
           style={[styles.absolu, { left: G.gouttiere, right: 0, top: 0, height: hauteur }]}

@@ -13,10 +13,12 @@ import { superposer, texteLisible } from '@/core/presentation/theme_kit';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
 import { dateLongue, duJour, grilleMois, majuscule, memeJour } from '../../application/calendrier';
+import { dateIso } from '../../data/dates_planning';
 import type { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { couleurAttenuee } from './bloc_occurrence';
 import { couleurMatiere } from './couleur_matiere';
+import { ZoneTouchable } from './zone_touchable';
 import { seances } from './vue_semaine';
 
 const _LETTRES = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
@@ -141,15 +143,13 @@ function CaseMois({
       ? texteLisible(superposer(fond, couleurAttenuee(theme), 0.45), fond)
       : theme.colors.onSurface;
   return (
-    <Pressable
-      onPress={surToucher}
-      accessibilityRole="button"
-      accessibilityState={{ selected: choisi }}
-      aria-selected={choisi}
-      accessibilityLabel={`${dateLongue(jour)}, ${seances(n)}`}
+    <ZoneTouchable
+      surToucher={surToucher}
+      selectionne={choisi}
+      label={`${dateLongue(jour)}, ${seances(n)}`}
       style={[styles.case, choisi && { backgroundColor: avecOpacite(theme.colors.primary, 0.12) }]}
     >
-      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.centre}>
+      <View style={styles.centre} testID={`case-${dateIso(jour)}`}>
         <View style={[styles.rondJour, estAujourdhui && { backgroundColor: theme.colors.primary }]}>
           <Text
             style={[
@@ -188,7 +188,7 @@ function CaseMois({
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </ZoneTouchable>
   );
 }
 
