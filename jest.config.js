@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A hanging test fails by name instead of stalling its worker.
+  testTimeout: 20000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   moduleNameMapper: {

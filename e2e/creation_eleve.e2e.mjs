@@ -59,7 +59,16 @@ export default [
       await t.see('Aminata SANOGO', { exact: true });
       await t.see('2 cours · 2 mois à partir du ', { exact: false });
       await t.see(/^Reste \d+[\s\u00a0\u202f]\d{3} FCFA à payer$/);
-      await t.tap('Terminer', { exact: true });
+      // The remaining amount is proposed to the payment form, the student as payer.
+      await t.tap('Encaisser maintenant', { exact: true });
+      await t.see('Ajouter un paiement', { exact: true });
+      const montant = await t.page.getByLabel('Montant (FCFA)', { exact: true }).inputValue();
+      if (!/^\d+$/.test(montant) || Number(montant) <= 0) throw new Error(`amount ${montant}`);
+      const payeur = await t.page.getByLabel('Nom du payeur', { exact: true }).inputValue();
+      if (payeur !== 'Aminata SANOGO') throw new Error(`payer ${payeur}`);
+      await t.tap('Enregistrer', { exact: true });
+      await t.see('Paiement enregistré', { exact: true });
+      await t.tap('Fermer', { exact: true });
       await t.waitForPath('/');
 
       // The credentials are shown once: the new account signs in with the noted password.

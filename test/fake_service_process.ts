@@ -11,11 +11,34 @@ export interface FakeServiceProcess {
   readonly origin: string;
   /** A main-API client signed in as the account of this phone, its state apart under `cle`. */
   client(identifiant: string, cle: string, timeoutMs?: number): Promise<AxiosInstance>;
+  /** A messaging-API client signed in as that account, its state apart under `cle`. */
+  echo(identifiant: string, cle: string, timeoutMs?: number): Promise<AxiosInstance>;
   /** Holds the next answers to one route of one state for `ms` milliseconds. */
   hold(cle: string, method: string, chemin: string, ms: number): Promise<void>;
+  /** Carries out the next request of one route of one state, then closes it unanswered. */
+  drop(cle: string, method: string, chemin: string): Promise<void>;
   /** Changes seeded facts of one state (see the fake's `/__test/patch`). */
   patch(cle: string, changes: Record<string, unknown>): Promise<void>;
   stop(): Promise<void>;
+}
+
+async function clientConnecte(
+  origin: string,
+  base: string,
+  identifiant: string,
+  cle: string,
+  timeoutMs: number,
+): Promise<AxiosInstance> {
+  const brut = create({ baseURL: `${origin}/api/v1`, headers: { 'x-fake-key': cle } });
+  const res = await brut.post<{ accessToken: string }>('/auth/login', {
+    identifiant,
+    password: MOT_DE_PASSE_TEST,
+  });
+  return create({
+    baseURL: `${origin}${base}`,
+    timeout: timeoutMs,
+    headers: { 'x-fake-key': cle, Authorization: `Bearer ${res.data.accessToken}` },
+  });
 }
 
 /** Starts the fake service in its own Node process on a free port. */
@@ -41,18 +64,10 @@ export async function startFakeService(): Promise<FakeServiceProcess> {
   });
   return {
     origin,
-    async client(identifiant, cle, timeoutMs = 10_000) {
-      const brut = create({ baseURL: `${origin}/api/v1`, headers: { 'x-fake-key': cle } });
-      const res = await brut.post<{ accessToken: string }>('/auth/login', {
-        identifiant,
-        password: MOT_DE_PASSE_TEST,
-      });
-      return create({
-        baseURL: `${origin}/api/v1`,
-        timeout: timeoutMs,
-        headers: { 'x-fake-key': cle, Authorization: `Bearer ${res.data.accessToken}` },
-      });
-    },
+    client: (identifiant, cle, timeoutMs = 10_000) =>
+      clientConnecte(origin, '/api/v1', identifiant, cle, timeoutMs),
+    echo: (identifiant, cle, timeoutMs = 10_000) =>
+      clientConnecte(origin, '/echo/v1', identifiant, cle, timeoutMs),
     async hold(cle, method, chemin, ms) {
       await create({ baseURL: origin }).post('/__test/hold', {
         key: cle,
@@ -60,6 +75,9 @@ export async function startFakeService(): Promise<FakeServiceProcess> {
         path: chemin,
         ms,
       });
+    },
+    async drop(cle, method, chemin) {
+      await create({ baseURL: origin }).post('/__test/drop', { key: cle, method, path: chemin });
     },
     async patch(cle, changes) {
       await create({ baseURL: origin }).post('/__test/patch', { key: cle, ...changes });

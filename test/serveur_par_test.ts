@@ -4,18 +4,17 @@ import { startTestServer, type Handler } from './http_server';
 
 /**
  * For a describe block: `repo(handler)` starts a local server answering with `handler` and gives
- * it with a repository made by `fabrique` on that server's main API; each server stops after its
- * test.
+ * it with a repository made by `fabrique` on that server's main API; every server a test starts
+ * stops after it.
  */
 export function serveurParTest<R>(fabrique: (api: ReturnType<typeof createHttpClient>) => R) {
-  let close: (() => Promise<void>) | null = null;
+  const ouverts: (() => Promise<void>)[] = [];
   afterEach(async () => {
-    await close?.();
-    close = null;
+    await Promise.all(ouverts.splice(0).map((close) => close()));
   });
   return async (handler: Handler) => {
     const server = await startTestServer(handler);
-    close = server.close;
+    ouverts.push(server.close);
     return { server, repo: fabrique(createHttpClient(`${server.origin}/api/v1`)) };
   };
 }

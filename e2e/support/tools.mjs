@@ -51,6 +51,8 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
     reset: () => control('reset'),
     /** Holds the next `count` answers of a path for `ms` milliseconds. */
     hold: (method, path, ms, count = 1) => control('hold', { method, path, ms, count }),
+    /** Carries out the next `count` requests of a path but closes their connection unanswered. */
+    drop: (method, path, count = 1) => control('drop', { method, path, count }),
     /** Changes seeded facts of this scenario's state (see the fake's `/__test/patch`). */
     patch: (changes) => control('patch', changes),
     /** Calls the fake service's API as this scenario's browser would (same state). */

@@ -6,6 +6,7 @@ import { accesFermeProvider, suivreAcces } from '@/features/acces/application/ac
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { suivreEtatConnexion } from '@/features/auth/application/effets_connexion';
 import { branchementsPush } from '@/features/chat/application/branchements_push';
+import { suivreDeconnexionMessagerie } from '@/features/chat/application/deconnexion_messagerie';
 import { brancherPlanningPush } from '@/features/planning/application/planning_push';
 
 import { providersParDomaine } from './providers_par_domaine';
@@ -16,6 +17,7 @@ export function createAppServices(extra: Override[] = []): Services {
   suivreEtatConnexion(s);
   suivreAcces(s);
   brancherPlanningPush(s);
+  suivreDeconnexionMessagerie(s);
   return s;
 }
 

@@ -24,6 +24,7 @@ import { AuthAuthenticated } from '@/features/auth/application/auth_state';
 import { FeuillesElevesHost } from '@/features/eleves/presentation/choix/feuilles_eleves';
 import { FeuillesPlanningHost } from '@/features/planning/presentation/feuilles_planning';
 import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
+import { FeuillesPaiementsHost } from '@/features/paiements/presentation/feuilles_paiements';
 
 import { createAppServices } from './app_services';
 
@@ -96,6 +97,7 @@ function ApplicationRoutee() {
         </Stack>
       </GardeRoutes>
       <ActionSheetHost />
+      <FeuillesPaiementsHost />
       <FeuillesElevesHost />
       <FeuillesPlanningHost />
       <ScannerPieceHost />

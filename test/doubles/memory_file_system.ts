@@ -30,6 +30,18 @@ export class MemoryFileSystem implements SystemeFichiers {
   async supprimerFichier(chemin: string) {
     this.fichiers.delete(chemin);
   }
+  async tailleFichier(chemin: string) {
+    return this.fichiers.get(chemin)?.length ?? null;
+  }
+  async deplacer(source: string, destination: string) {
+    await this.ecrireOctets(destination, await this.lireOctets(source));
+    this.fichiers.delete(source);
+  }
+  async supprimerDossier(chemin: string) {
+    const dedans = (c: string) => c === chemin || c.startsWith(`${chemin}/`);
+    for (const c of [...this.fichiers.keys()]) if (dedans(c)) this.fichiers.delete(c);
+    for (const c of [...this.dossiers]) if (dedans(c)) this.dossiers.delete(c);
+  }
   /** Puts a file in place directly (its folder included). */
   poser(chemin: string, contenu: string | Uint8Array) {
     void this.creerDossier(parent(chemin));

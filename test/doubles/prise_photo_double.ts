@@ -9,6 +9,12 @@ import type {
 export class PrisePhotoDouble implements PrisePhoto {
   readonly demandes: { source: SourcePhoto; options: OptionsPrise }[] = [];
   prochain: PhotoChoisie | null | Error = null;
+  /** Files deleted once used. */
+  readonly liberes: string[] = [];
+
+  async liberer(chemin: string): Promise<void> {
+    this.liberes.push(chemin);
+  }
 
   async prendre(source: SourcePhoto, options: OptionsPrise): Promise<PhotoChoisie | null> {
     this.demandes.push({ source, options });

@@ -4,6 +4,12 @@ import type { OptionsPhoto, SelecteurPhoto } from '@/core/photos/selecteur_photo
 export class SelecteurPhotoDouble implements SelecteurPhoto {
   readonly demandes: OptionsPhoto[] = [];
   prochain: string | null | Error = null;
+  /** Files deleted once used. */
+  readonly liberes: string[] = [];
+
+  async liberer(fichier: string): Promise<void> {
+    this.liberes.push(fichier);
+  }
 
   async choisirDansGalerie(options: OptionsPhoto): Promise<string | null> {
     this.demandes.push(options);

@@ -34,7 +34,8 @@ export class Router {
 
   allows(pathname) {
     const methods = new Set();
-    for (const m of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) if (this.match(m, pathname)) methods.add(m);
+    for (const m of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'])
+      if (this.match(m, pathname)) methods.add(m);
     return methods;
   }
 }

@@ -14,6 +14,7 @@ export function createFakeService({ log = () => {} } = {}) {
   const echo = new Router();
   const states = new Map();
   const holds = new Map();
+  const drops = new Map();
 
   const stateFor = (key) => {
     if (!states.has(key)) states.set(key, seedAll(seed()));
@@ -38,10 +39,13 @@ export function createFakeService({ log = () => {} } = {}) {
       return;
     }
     const url = new URL(req.url, 'http://fake');
-    const key = req.headers['x-fake-key'] ?? origin ?? 'default';
+    // Presigned addresses carry their state's key, since a plain client sends no header.
+    const key = req.headers['x-fake-key'] ?? url.searchParams.get('etat') ?? origin ?? 'default';
     const started = Date.now();
     // Method, path and status only: bodies, queries and headers carry tokens and passwords.
-    res.on('finish', () => log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () =>
+      log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`),
+    );
     try {
       if (url.pathname.startsWith('/__test/')) {
         await control(req, res, url, key);
@@ -61,7 +65,8 @@ export function createFakeService({ log = () => {} } = {}) {
       }
       const found = router.match(req.method, path);
       if (!found) {
-        if (router.allows(path).size > 0) problem(res, 405, 'method-not-allowed', 'Méthode non permise.');
+        if (router.allows(path).size > 0)
+          problem(res, 405, 'method-not-allowed', 'Méthode non permise.');
         else problem(res, 404, 'not-found', 'Ressource introuvable.');
         return;
       }
@@ -69,6 +74,20 @@ export function createFakeService({ log = () => {} } = {}) {
       if (hold && hold.path === path && hold.method === req.method && hold.remaining > 0) {
         hold.remaining -= 1;
         await new Promise((r) => setTimeout(r, hold.ms));
+      }
+      // A lost answer: the request is carried out, its answer breaks off after the headers (a
+      // connection closed before any byte would be retried by the browser on its own).
+      const drop = drops.get(key);
+      if (drop && drop.path === path && drop.method === req.method && drop.remaining > 0) {
+        drop.remaining -= 1;
+        res.end = () => {
+          if (!res.headersSent) {
+            res.setHeader('Content-Length', '64');
+            res.flushHeaders();
+            setImmediate(() => req.socket.destroy());
+          }
+          return res;
+        };
       }
       const raw = await readBody(req);
       const body = parseJson(raw);
@@ -83,12 +102,14 @@ export function createFakeService({ log = () => {} } = {}) {
         raw,
         body,
         state,
+        key,
         user: null,
         /** The signed-in user of the bearer token, or sends 401 and returns null. */
         auth() {
           const h = req.headers.authorization ?? '';
           const payload = h.startsWith('Bearer ') ? verifyJwt(h.slice(7)) : null;
-          const user = payload && state.users.find((u) => u.id === payload.sub && u.status !== 'DELETED');
+          const user =
+            payload && state.users.find((u) => u.id === payload.sub && u.status !== 'DELETED');
           if (!user || (state.revokedAccess ?? new Set()).has(h.slice(7))) {
             problem(res, 401, 'unauthorized', 'Authentification requise.');
             return null;
@@ -112,14 +133,25 @@ export function createFakeService({ log = () => {} } = {}) {
     if (url.pathname === '/__test/reset') {
       states.delete(target);
       holds.delete(target);
+      drops.delete(target);
       json(res, 204);
     } else if (url.pathname === '/__test/hold') {
-      holds.set(target, { method: body.method, path: body.path, ms: body.ms, remaining: body.count ?? 1 });
+      holds.set(target, {
+        method: body.method,
+        path: body.path,
+        ms: body.ms,
+        remaining: body.count ?? 1,
+      });
+      json(res, 204);
+    } else if (url.pathname === '/__test/drop') {
+      drops.set(target, { method: body.method, path: body.path, remaining: body.count ?? 1 });
       json(res, 204);
     } else if (url.pathname === '/__test/patch') {
       // Lets a scenario change a seeded fact, e.g. expire an access token.
       const state = stateFor(target);
       if (body.expireAccess) state.accessTtl = -1;
+      if (typeof body.annuaireClesAbsent === 'boolean')
+        state.annuaireClesAbsent = body.annuaireClesAbsent;
       // Every access token issued so far is refused; `revokeSessions` ends the renewals too.
       if (body.revokeAccess || body.revokeSessions) {
         state.revokedAccess = new Set([...(state.revokedAccess ?? []), ...(state.issuedAccess ?? [])]);

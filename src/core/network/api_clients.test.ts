@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { buildAppConfig } from '@/core/config/app_config';
 import { override, overrideWith, Services } from '@/core/di/services';
 import {
@@ -16,6 +19,7 @@ import { MemorySecureStore } from '../../../test/doubles/memory_stores';
 import {
   apiClientProvider,
   appConfigProvider,
+  createHttpClient,
   echoApiClientProvider,
   networkCallbacksProvider,
 } from './api_clients';
@@ -263,5 +267,81 @@ describe('API clients', () => {
     await expect(guard(() => s.read(apiClientProvider).get('/x'))).rejects.toBeInstanceOf(
       NetworkFailure,
     );
+  });
+});
+
+/** A server that answers each request its own way, over the raw socket. */
+async function serveur(repondre: (req: http.IncomingMessage, res: http.ServerResponse) => void) {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => repondre(req, res));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    fermer: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('time-outs', () => {
+  // Above the 1/3 s between two progress events of the HTTP client.
+  const INACTIVITE = 600;
+  let fermer: (() => Promise<void>) | null = null;
+  afterEach(async () => {
+    await fermer?.();
+    fermer = null;
+  });
+
+  it('a slow but steady answer completes, however long it takes in all', async () => {
+    const srv = await serveur(async (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const morceaux = ['[', ...Array.from({ length: 14 }, (_v, i) => `${i ? ',' : ''}${i}`), ']'];
+      for (const m of morceaux) {
+        res.write(m);
+        await pause(150);
+      }
+      res.end();
+    });
+    fermer = srv.fermer;
+    const debut = Date.now();
+    const rep = await createHttpClient(srv.base, INACTIVITE).get('/liste');
+    expect(rep.data).toEqual(Array.from({ length: 14 }, (_v, i) => i));
+    expect(Date.now() - debut).toBeGreaterThan(3 * INACTIVITE);
+  });
+
+  it.each<[string, (res: http.ServerResponse) => void]>([
+    ['never answers', () => {}],
+    [
+      'stops sending halfway',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('[1,');
+      },
+    ],
+  ])('a server that %s fails as a network error once nothing came for the limit', async (_c, f) => {
+    const srv = await serveur((_req, res) => f(res));
+    fermer = srv.fermer;
+    const debut = Date.now();
+    const e = await guard(() => createHttpClient(srv.base, INACTIVITE).get('/x')).catch(
+      (x: unknown) => x,
+    );
+    expect(e).toBeInstanceOf(NetworkFailure);
+    expect(Date.now() - debut).toBeLessThan(INACTIVITE * 4);
+  });
+
+  it('a request the caller cancels is still a cancellation', async () => {
+    const srv = await serveur(() => {});
+    fermer = srv.fermer;
+    const arret = new AbortController();
+    const envoi = createHttpClient(srv.base, INACTIVITE).get('/x', { signal: arret.signal });
+    arret.abort();
+    await expect(envoi).rejects.toMatchObject({ code: 'ERR_CANCELED' });
   });
 });

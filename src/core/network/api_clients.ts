@@ -1,4 +1,12 @@
-import { AxiosError, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  create,
+  getAdapter,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { AppConfig, errorType, type AppConfigValues } from '@/core/config/app_config';
 import type { Provider } from '@/core/di/services';
@@ -21,6 +29,7 @@ declare module 'axios' {
   }
 }
 
+/** Connecting, and then each wait for the next bytes, may last this long; the whole call has no limit. */
 export const TIMEOUT_MS = 10_000;
 
 export const appConfigProvider: Provider<AppConfigValues> = () => AppConfig;
@@ -41,8 +50,64 @@ export const networkCallbacksProvider: Provider<NetworkCallbacks> = () => ({
   motDePasseAChanger: () => {},
 });
 
-export function createHttpClient(baseURL: string): AxiosInstance {
-  return create({ baseURL, timeout: TIMEOUT_MS });
+/**
+ * One of the clients: JSON by default, statuses 2xx succeed. The platform's own time-out would
+ * limit the whole call (upload and download included), so there is none: instead a request fails
+ * as a time-out after `inactiviteMs` without connecting, sending or receiving anything.
+ */
+export function createHttpClient(baseURL: string, inactiviteMs = TIMEOUT_MS): AxiosInstance {
+  const client = create({ baseURL });
+  const envoyer = getAdapter(client.defaults.adapter);
+  client.defaults.adapter = (config) => _avecInactivite(envoyer, config, inactiviteMs);
+  return client;
+}
+
+async function _avecInactivite(
+  envoyer: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>,
+  config: InternalAxiosRequestConfig,
+  inactiviteMs: number,
+): Promise<AxiosResponse> {
+  const arret = new AbortController();
+  let depasse = false;
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  const armer = () => {
+    clearTimeout(minuterie);
+    minuterie = setTimeout(() => {
+      depasse = true;
+      arret.abort();
+    }, inactiviteMs);
+  };
+  const appelant = config.signal;
+  const suivreAppelant = () => arret.abort();
+  if (appelant?.aborted) arret.abort();
+  appelant?.addEventListener?.('abort', suivreAppelant);
+  const { onUploadProgress: envoi, onDownloadProgress: reception } = config;
+  armer();
+  try {
+    return await envoyer({
+      ...config,
+      signal: arret.signal,
+      onUploadProgress: (e) => {
+        armer();
+        envoi?.(e);
+      },
+      onDownloadProgress: (e) => {
+        armer();
+        reception?.(e);
+      },
+    });
+  } catch (e) {
+    if (!depasse) throw e;
+    throw new AxiosError(
+      `no data for ${inactiviteMs} ms`,
+      AxiosError.ECONNABORTED,
+      config,
+      isAxiosError(e) ? e.request : undefined,
+    );
+  } finally {
+    clearTimeout(minuterie);
+    appelant?.removeEventListener?.('abort', suivreAppelant);
+  }
 }
 
 type Renewal =

@@ -5,6 +5,7 @@ import { NitroModules } from 'react-native-nitro-modules';
 import type { TextRecognizer } from 'react-native-vision-camera-ocr-plus';
 
 import { enregistrerLuma } from '@/core/images/images_natives';
+import type { SupprimerFichierTemporaire } from '@/core/stockage/stockage_local';
 
 import type {
   ImageEntree,
@@ -14,29 +15,31 @@ import type {
 
 class ReconnaisseurMlKit implements ReconnaisseurTexte {
   private readonly images: TextRecognizer;
-  /** One file per recogniser, rewritten for each picture: one reading runs at a time. */
-  private fichierImage: string | null = null;
   private ferme = false;
 
-  constructor() {
+  constructor(private readonly supprimer: SupprimerFichierTemporaire) {
     this.images = NitroModules.createHybridObject<TextRecognizer>('TextRecognizer');
     this.images.configure({ language: 'latin', frameSkipThreshold: 1, useLightweightMode: true });
   }
 
   async lireImage(image: ImageEntree): Promise<string> {
     if (this.ferme) throw new Error('Reconnaissance de texte fermée.');
-    // Recognition needs the luma only: the picture is written grey and upright.
+    // Recognition needs the luma only: the picture is written grey and upright, and deleted as
+    // soon as it is read (it shows an identity document).
     const chemin = await enregistrerLuma(
       image.octets,
       image.largeur,
       image.hauteur,
       image.octetsParLigne,
       image.rotation,
-      this.fichierImage,
+      null,
     );
-    this.fichierImage = chemin;
-    const resultat = await this.images.recognizePhoto(chemin, 'portrait');
-    return resultat.blocks.flatMap((b) => b.lines.map((l) => l.lineText)).join('\n');
+    try {
+      const resultat = await this.images.recognizePhoto(chemin, 'portrait');
+      return resultat.blocks.flatMap((b) => b.lines.map((l) => l.lineText)).join('\n');
+    } finally {
+      await this.supprimer(chemin);
+    }
   }
 
   async lireFichier(chemin: string): Promise<string> {
@@ -52,7 +55,9 @@ class ReconnaisseurMlKit implements ReconnaisseurTexte {
 }
 
 export class MlKitReconnaissance implements ReconnaissanceTextePlateforme {
+  constructor(private readonly supprimer: SupprimerFichierTemporaire) {}
+
   creer(_ecriture: 'latin'): ReconnaisseurTexte {
-    return new ReconnaisseurMlKit();
+    return new ReconnaisseurMlKit(this.supprimer);
   }
 }

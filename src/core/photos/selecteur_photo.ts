@@ -1,5 +1,6 @@
 import type { Provider } from '@/core/di/services';
 import { dialoguesSystemeProvider } from '@/core/lifecycle/dialogues_systeme';
+import { supprimerFichierTemporaireProvider } from '@/core/stockage/stockage_local';
 
 export interface OptionsPhoto {
   /** JPEG quality from 0 to 100. */
@@ -12,6 +13,8 @@ export interface OptionsPhoto {
 export interface SelecteurPhoto {
   /** Opens the gallery; gives the picked image file, or null when nothing was picked. */
   choisirDansGalerie(options: OptionsPhoto): Promise<string | null>;
+  /** Deletes a picked file once used, when it is the app's own copy; never fails. */
+  liberer(fichier: string): Promise<void>;
 }
 
 export type SourcePhoto = 'galerie' | 'camera';
@@ -34,6 +37,8 @@ export interface PhotoChoisie {
 export interface PrisePhoto {
   /** The picture, or null when the user cancels; throws when the picker cannot open. */
   prendre(source: SourcePhoto, options: OptionsPrise): Promise<PhotoChoisie | null>;
+  /** Deletes a picture's file once used, when it is the app's own copy; never fails. */
+  liberer(chemin: string): Promise<void>;
 }
 
 /** The last segment of a path or address, without its query, or `defaut` when empty. */
@@ -52,12 +57,18 @@ export const selecteurPhotoProvider: Provider<SelecteurPhoto> = (s) => {
   type Module = typeof import('./selecteur_photo_natif');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { SelecteurPhotoExpo } = require('./selecteur_photo_natif') as Module;
-  return new SelecteurPhotoExpo(s.read(dialoguesSystemeProvider));
+  return new SelecteurPhotoExpo(
+    s.read(dialoguesSystemeProvider),
+    s.read(supprimerFichierTemporaireProvider),
+  );
 };
 
 export const prisePhotoProvider: Provider<PrisePhoto> = (s) => {
   type Module = typeof import('./selecteur_photo_natif');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { PrisePhotoExpo } = require('./selecteur_photo_natif') as Module;
-  return new PrisePhotoExpo(s.read(dialoguesSystemeProvider));
+  return new PrisePhotoExpo(
+    s.read(dialoguesSystemeProvider),
+    s.read(supprimerFichierTemporaireProvider),
+  );
 };

@@ -36,6 +36,8 @@ class SelecteurPhotoNavigateur implements SelecteurPhoto {
     const resultat = await _ouvrir('galerie', qualite);
     return resultat.canceled ? null : (resultat.assets[0]?.uri ?? null);
   }
+  // A chosen file is the browser's: nothing of ours to delete.
+  async liberer(): Promise<void> {}
 }
 
 class PrisePhotoNavigateur implements PrisePhoto {
@@ -45,6 +47,7 @@ class PrisePhotoNavigateur implements PrisePhoto {
     if (!image) return null;
     return { chemin: image.uri, nom: image.fileName ?? image.file?.name ?? 'photo.jpg' };
   }
+  async liberer(): Promise<void> {}
 }
 
 export const selecteurPhotoProvider: Provider<SelecteurPhoto> = () =>

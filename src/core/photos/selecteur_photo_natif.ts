@@ -8,6 +8,7 @@ import {
 
 import { limiterDimensions, limiterLargeur } from '@/core/images/images_natives';
 import type { DialoguesSysteme } from '@/core/lifecycle/dialogues_systeme';
+import type { SupprimerFichierTemporaire } from '@/core/stockage/stockage_local';
 
 import {
   nomDeFichier,
@@ -20,7 +21,10 @@ import {
 } from './selecteur_photo';
 
 export class SelecteurPhotoExpo implements SelecteurPhoto {
-  constructor(private readonly dialogues: DialoguesSysteme) {}
+  constructor(
+    private readonly dialogues: DialoguesSysteme,
+    readonly liberer: SupprimerFichierTemporaire,
+  ) {}
 
   async choisirDansGalerie({ qualite, largeurMax }: OptionsPhoto): Promise<string | null> {
     const resultat = await this.dialogues.pendant(() =>
@@ -32,7 +36,11 @@ export class SelecteurPhotoExpo implements SelecteurPhoto {
     );
     const image = resultat.canceled ? null : resultat.assets[0];
     if (!image) return null;
-    return image.width > largeurMax ? limiterLargeur(image.uri, largeurMax, qualite) : image.uri;
+    if (image.width <= largeurMax) return image.uri;
+    // The picker's full-size copy is not needed once scaled.
+    const reduite = await limiterLargeur(image.uri, largeurMax, qualite);
+    if (reduite !== image.uri) await this.liberer(image.uri);
+    return reduite;
   }
 }
 
@@ -51,7 +59,10 @@ export async function ouvrirSource(
 }
 
 export class PrisePhotoExpo implements PrisePhoto {
-  constructor(private readonly dialogues: DialoguesSysteme) {}
+  constructor(
+    private readonly dialogues: DialoguesSysteme,
+    readonly liberer: SupprimerFichierTemporaire,
+  ) {}
 
   async prendre(
     source: SourcePhoto,
@@ -61,6 +72,7 @@ export class PrisePhotoExpo implements PrisePhoto {
     const image = resultat.canceled ? null : resultat.assets[0];
     if (!image) return null;
     const chemin = await limiterDimensions(image.uri, largeurMax, hauteurMax, qualite);
+    if (chemin !== image.uri) await this.liberer(image.uri);
     // A scaled copy is a new JPEG file: it travels under its own name.
     const nom =
       chemin === image.uri && image.fileName ? image.fileName : nomDeFichier(chemin, 'photo.jpg');

@@ -13,6 +13,7 @@ import {
   NomLocalRefuse,
   StockageFichiers,
   stockageLocalProvider,
+  supprimerFichierTemporaireProvider,
 } from './stockage_local';
 import { systemeFichiersProvider } from './systeme_fichiers';
 
@@ -278,6 +279,26 @@ describe('fichierTemporaireProvider', () => {
       temporaire(octets('x'), '../documents/ondrel/u-1/documents.json'),
     ).rejects.toBeInstanceOf(NomLocalRefuse);
     expect(fs.fichiers.size).toBe(0);
+  });
+});
+
+describe('supprimerFichierTemporaireProvider', () => {
+  it.each([
+    ['a file of the temporary folder', '/app/cache/ImagePicker/a.jpg', false],
+    ['the same as an address', 'file:///app/cache/b.jpg', false],
+    ['a file of the documents', '/app/documents/ondrel/u-1/fichiers/c.pdf', true],
+    ['a way out of the temporary folder', '/app/cache/../documents/d.pdf', true],
+    ['a gallery address', 'content://media/external/images/1', true],
+    ['the temporary folder itself', '/app/cache/', true],
+  ])('%s: kept %s', async (_c, chemin, garde) => {
+    const fs = new MemoryFileSystem();
+    const cible = chemin.replace('file://', '');
+    fs.poser(cible, 'x');
+    const supprimer = new Services([override(systemeFichiersProvider, fs)]).read(
+      supprimerFichierTemporaireProvider,
+    );
+    await supprimer(chemin);
+    expect(fs.fichiers.has(cible)).toBe(garde);
   });
 });
 

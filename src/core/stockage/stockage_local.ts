@@ -82,6 +82,14 @@ function segmentValide(s: string | undefined): boolean {
 export interface StockageLocal {
   /** The stored list; never fails (missing, unreadable or not an array gives []). */
   lireListe(compteId: string, nomListe: string): Promise<JsonObject[]>;
+  /**
+   * The stored list for a writer that must not lose it: a missing file gives []; a file whose
+   * text is not a JSON list is first set aside (renamed with ".illisible-" and the time) and
+   * gives []; a read error reaches the caller, so nothing is written over a list not read.
+   */
+  lireListeSure(compteId: string, nomListe: string): Promise<JsonObject[]>;
+  /** Keeps a copy of the list's current file aside (as `lireListeSure` does); never fails. */
+  mettreListeDeCote(compteId: string, nomListe: string): Promise<void>;
   /** Writes the whole list, replacing it. */
   ecrireListe(compteId: string, nomListe: string, liste: readonly JsonObject[]): Promise<void>;
   /** Writes a file under the account's "fichiers" folder and returns its full path. */
@@ -118,6 +126,35 @@ export class StockageFichiers implements StockageLocal {
     }
   }
 
+  async lireListeSure(compteId: string, nomListe: string): Promise<JsonObject[]> {
+    const chemin = `${await this.dossierCompte(compteId)}/${segment('nom de liste', nomListe)}.json`;
+    if ((await this.fs.tailleFichier(chemin)) === null) return [];
+    const octets = await this.fs.lireOctets(chemin);
+    let valeur: unknown;
+    try {
+      valeur = JSON.parse(utf8Decode(octets));
+    } catch {
+      valeur = null;
+    }
+    if (!Array.isArray(valeur)) {
+      await this.mettreListeDeCote(compteId, nomListe);
+      return [];
+    }
+    return valeur.filter(isJsonObject);
+  }
+
+  async mettreListeDeCote(compteId: string, nomListe: string): Promise<void> {
+    try {
+      const base = `${await this.dossierCompte(compteId)}/${segment('nom de liste', nomListe)}`;
+      await this.fs.ecrireOctets(
+        `${base}.illisible-${Date.now()}.json`,
+        await this.fs.lireOctets(`${base}.json`),
+      );
+    } catch {
+      // nothing to keep
+    }
+  }
+
   async ecrireListe(
     compteId: string,
     nomListe: string,
@@ -151,10 +188,7 @@ export class StockageFichiers implements StockageLocal {
     const reste = chemin.startsWith(prefixe) ? chemin.slice(prefixe.length).split('/') : [];
     const [compte, fichiers, nom] = reste;
     const ok =
-      reste.length === 3 &&
-      fichiers === 'fichiers' &&
-      segmentValide(compte) &&
-      segmentValide(nom);
+      reste.length === 3 && fichiers === 'fichiers' && segmentValide(compte) && segmentValide(nom);
     if (!ok) throw new CheminLocalRefuse(chemin);
     return chemin;
   }
@@ -186,5 +220,33 @@ export const fichierTemporaireProvider: Provider<EcrireFichierTemporaire> = (s) 
     const chemin = `${fs.dossierTemporaire}/${encoderNomLocal(nom)}`;
     await fs.ecrireOctets(chemin, octets);
     return { chemin, nom };
+  };
+};
+
+/** Deletes a file of the temporary folder once it has served; anything else is left alone. */
+export type SupprimerFichierTemporaire = (chemin: string) => Promise<void>;
+
+const _sansSchemaFichier = (chemin: string) => chemin.replace(/^file:\/\//u, '');
+
+/**
+ * Deletes only what lies inside the temporary folder (a picker's copy, a scaled copy, a picture
+ * written for recognition), never a file of the user's gallery; errors are dropped.
+ */
+export const supprimerFichierTemporaireProvider: Provider<SupprimerFichierTemporaire> = (s) => {
+  const fs = s.read(systemeFichiersProvider);
+  return async (chemin) => {
+    const dossier = `${_sansSchemaFichier(fs.dossierTemporaire)}/`;
+    const cible = _sansSchemaFichier(chemin);
+    const dedans =
+      cible.startsWith(dossier) &&
+      cible.length > dossier.length &&
+      !cible.split('/').some((p) => p === '..' || p === '.');
+    if (!dedans) return;
+    try {
+      // Named as the folder is (with or without the "file://" scheme), whatever form came in.
+      await fs.supprimerFichier(`${fs.dossierTemporaire}/${cible.slice(dossier.length)}`);
+    } catch {
+      // the platform clears its cache itself in the end
+    }
   };
 };

@@ -20,6 +20,12 @@ export interface SystemeFichiers {
   ecrireOctets(chemin: string, octets: Uint8Array): Promise<void>;
   /** Deletes the file when it exists. */
   supprimerFichier(chemin: string): Promise<void>;
+  /** The file's length in bytes, none when there is no such file. */
+  tailleFichier(chemin: string): Promise<number | null>;
+  /** Moves a file, replacing the destination. */
+  deplacer(source: string, destination: string): Promise<void>;
+  /** Deletes a folder and everything in it; nothing when it does not exist. */
+  supprimerDossier(chemin: string): Promise<void>;
 }
 
 const sansBarreFinale = (uri: string) => uri.replace(/\/+$/, '');
@@ -47,6 +53,19 @@ class ExpoSystemeFichiers implements SystemeFichiers {
   async supprimerFichier(chemin: string) {
     const f = new File(chemin);
     if (f.exists) f.delete();
+  }
+  async tailleFichier(chemin: string) {
+    const f = new File(chemin);
+    return f.exists ? f.size : null;
+  }
+  async deplacer(source: string, destination: string) {
+    const cible = new File(destination);
+    if (cible.exists) cible.delete();
+    new File(source).move(cible);
+  }
+  async supprimerDossier(chemin: string) {
+    const d = new Directory(chemin);
+    if (d.exists) d.delete();
   }
 }
 

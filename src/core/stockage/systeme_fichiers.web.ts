@@ -40,6 +40,29 @@ class LocalStorageSystemeFichiers implements SystemeFichiers {
   async supprimerFichier(chemin: string) {
     stockage().removeItem(FICHIER + chemin);
   }
+  async tailleFichier(chemin: string) {
+    const v = stockage().getItem(FICHIER + chemin);
+    return v === null ? null : base64ToBytes(v).length;
+  }
+  async deplacer(source: string, destination: string) {
+    await this.ecrireOctets(destination, await this.lireOctets(source));
+    await this.supprimerFichier(source);
+  }
+  async supprimerDossier(chemin: string) {
+    const s = stockage();
+    const cles: string[] = [];
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i);
+      if (k === null) continue;
+      const c = k.startsWith(FICHIER)
+        ? k.slice(FICHIER.length)
+        : k.startsWith(DOSSIER)
+          ? k.slice(DOSSIER.length)
+          : null;
+      if (c !== null && (c === chemin || c.startsWith(`${chemin}/`))) cles.push(k);
+    }
+    for (const k of cles) s.removeItem(k);
+  }
 }
 
 export const systemeFichiersProvider: Provider<SystemeFichiers> = () =>

@@ -1,6 +1,10 @@
 import { override, Services } from '@/core/di/services';
 import { notificationsPushProvider, type NotificationsPush } from '@/core/push/notifications_push';
 import type { MeDto } from '@/features/auth/data/me_dto';
+import {
+  chiffrementProvider,
+  type ChiffrementBoutEnBout,
+} from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
 
 import { DEMARRAGES_SHELL, demarrerShell } from './demarrages_shell';
 
@@ -20,5 +24,21 @@ describe('the first-frame starts', () => {
     demarrerShell(s, profil, [casse, ...DEMARRAGES_SHELL, ensuite]);
     expect(demarrer).toHaveBeenCalledTimes(1);
     expect(ensuite).toHaveBeenCalledWith(s, profil);
+  });
+});
+
+describe('the publication of the device key', () => {
+  it('publishes for the current user once known, and skips when the profile fails', async () => {
+    const publierMaCle = jest.fn(async () => {});
+    const s = new Services([
+      override(notificationsPushProvider, {
+        demarrer: async () => {},
+      } as unknown as NotificationsPush),
+      override(chiffrementProvider, { publierMaCle } as unknown as ChiffrementBoutEnBout),
+    ]);
+    demarrerShell(s, Promise.resolve({ id: 'u-secr' } as MeDto));
+    demarrerShell(s, Promise.reject(new Error('profil illisible')) as Promise<MeDto>);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(publierMaCle.mock.calls).toEqual([['u-secr']]);
   });
 });

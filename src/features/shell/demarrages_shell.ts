@@ -1,6 +1,7 @@
 import type { Services } from '@/core/di/services';
 import { notificationsPushProvider } from '@/core/push/notifications_push';
 import type { MeDto } from '@/features/auth/data/me_dto';
+import { chiffrementProvider } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
 
 /**
  * A start run once per shell instance, after its first frame, fire-and-forget. `profil`
@@ -9,14 +10,17 @@ import type { MeDto } from '@/features/auth/data/me_dto';
 export type DemarrageShell = (s: Services, profil: Promise<MeDto>) => void;
 
 /**
- * Push handling first; the messaging engine appends the real-time channel and the
- * publication of the device's public key here.
+ * Push handling first, then the publication of the device's public key once the user is known;
+ * the messaging engine appends the real-time channel here.
  */
 export const DEMARRAGES_SHELL: readonly DemarrageShell[] = [
   (s) => {
     s.read(notificationsPushProvider)
       .demarrer()
       .catch(() => {});
+  },
+  (s, profil) => {
+    profil.then((me) => s.read(chiffrementProvider).publierMaCle(me.id)).catch(() => {});
   },
 ];
 

@@ -5,10 +5,13 @@ import * as appareils from './appareils.mjs';
 import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
+import * as cles from './cles.mjs';
 import * as cours from './cours.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
+import * as messagerie from './messagerie.mjs';
+import * as paiements from './paiements.mjs';
 import * as planning from './planning.mjs';
 import * as presences from './presences.mjs';
 import * as professeurs from './professeurs.mjs';
@@ -32,7 +35,10 @@ const MODULES = [
   planning,
   presences,
   echeances,
+  paiements,
   appareils,
+  cles,
+  messagerie,
 ];
 
 export function registerAll(routers) {

@@ -1,7 +1,10 @@
 // The attendance records of the seeded centre: every active student of a class marked at each
-// weekly lesson of the last six weeks, mostly present, now and then absent or late.
+// weekly lesson of the last six weeks, mostly present, now and then absent or late. Class rosters
+// with the month's payment status, and attendance sheets written once per idempotency key.
 import { json, problem } from '../http.mjs';
-import { peut, refuser } from '../centre_commun.mjs';
+import { duCentre, erreur, erreurValidation, peut, refuser, uneFois } from '../centre_commun.mjs';
+import { trouverClasse } from './classes.mjs';
+import { echeancesDe, statutDuMois } from './echeances.mjs';
 import { deLaFamille, trouverEleve } from './eleves.mjs';
 
 const SEMAINES = 6;
@@ -63,12 +66,18 @@ export function seed(state) {
   state.emargements = emargements;
 }
 
+/** The presence rate in per cent, one decimal; null without records. */
+function taux(liste) {
+  if (liste.length === 0) return null;
+  const presents = liste.filter((m) => m.statut !== 'ABSENT').length;
+  return Math.round((1000 * presents) / liste.length) / 10;
+}
+
 function historique(state, eleveId) {
   const liste = (state.emargements ?? []).filter((m) => m.eleveId === eleveId);
-  const presents = liste.filter((m) => m.statut !== 'ABSENT').length;
   return {
     eleveId,
-    tauxPresence: liste.length === 0 ? 0 : Math.round((1000 * presents) / liste.length) / 10,
+    tauxPresence: taux(liste) ?? 0,
     emargements: liste.map(
       ({ id, seanceId, statut, minutesRetard, enregistreLe, enregistrePar }) => ({
         id,
@@ -83,7 +92,135 @@ function historique(state, eleveId) {
   };
 }
 
+const pad = (n) => String(n).padStart(2, '0');
+const periodeDe = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+const jourDe = (iso) => new Date(iso).toDateString();
+
+const STATUTS = new Set(['PRESENT', 'ABSENT', 'RETARD']);
+
+/** Whether the user may take the attendance of a lesson: its own teacher, or the centre's staff. */
+function peutEmarger(state, user, seance) {
+  if (!peut(user, 'ATTENDANCE_MARK')) return false;
+  if (user.systemRole !== 'PROFESSEUR') return true;
+  const prof = (state.professeurs ?? []).find(
+    (p) => p.userId === user.id && p.tenantId === user.tenantId,
+  );
+  return prof !== undefined && prof.id === seance.professeurId;
+}
+
+function elevesDeLaClasse(state, user, classeId) {
+  return duCentre(state.eleves, user).filter(
+    (e) => e.classeId === classeId && e.status === 'ACTIF',
+  );
+}
+
+function ligneRoster(state, e, seanceId, maintenant) {
+  const periode = periodeDe(maintenant);
+  const du = echeancesDe(state)
+    .filter((x) => x.eleveId === e.id && x.periode === periode && x.statut !== 'ANNULEE')
+    .reduce((t, x) => t + Math.max(0, x.montant - x.montantPaye), 0);
+  const siens = (state.emargements ?? []).filter((m) => m.eleveId === e.id);
+  const duJour = seanceId
+    ? siens
+        .filter(
+          (m) => m.seanceId === seanceId && jourDe(m.enregistreLe) === maintenant.toDateString(),
+        )
+        .at(-1)
+    : undefined;
+  const ligne = {
+    eleveId: e.id,
+    prenom: e.prenom,
+    nom: e.nom,
+    statutPaiement: statutDuMois(state, e.id, maintenant),
+    resteDu: du,
+    inscritLe: e.createdAt,
+    statutEmargement: duJour?.statut ?? null,
+  };
+  const t = taux(siens);
+  if (t !== null) ligne.tauxPresence = t;
+  return ligne;
+}
+
+/** The checks of an attendance sheet: [status, body] of the refusal, or null. */
+function refusFeuille(state, user, b) {
+  if (!b || typeof b !== 'object' || typeof b.seanceId !== 'string' || !Array.isArray(b.entrees))
+    return erreurValidation([{ field: 'entrees', message: 'Feuille de présence invalide.' }]);
+  const seance = duCentre(state.seances, user).find((s) => s.id === b.seanceId);
+  if (!seance) return erreur(404, 'not-found', 'Séance introuvable.');
+  if (!peutEmarger(state, user, seance))
+    return erreur(403, 'acces-refuse', 'Vous ne pouvez pas émarger cette séance.');
+  const inscrits = new Set(elevesDeLaClasse(state, user, seance.classeId).map((e) => e.id));
+  const vus = new Set();
+  const violations = [];
+  b.entrees.forEach((x, i) => {
+    const ok =
+      x &&
+      typeof x === 'object' &&
+      typeof x.eleveId === 'string' &&
+      inscrits.has(x.eleveId) &&
+      !vus.has(x.eleveId) &&
+      STATUTS.has(x.statut) &&
+      Number.isInteger(x.minutesRetard) &&
+      x.minutesRetard >= 0 &&
+      x.minutesRetard <= 240;
+    if (!ok) violations.push({ field: `entrees[${i}]`, message: 'Entrée de présence invalide.' });
+    else vus.add(x.eleveId);
+  });
+  return violations.length > 0 ? erreurValidation(violations) : null;
+}
+
 export default function register({ api }) {
+  api.on('GET', '/presences/roster', (ctx) => {
+    const user = ctx.auth();
+    if (!user) return;
+    if (!peut(user, 'ATTENDANCE_MARK', 'ATTENDANCE_READ'))
+      return refuser(ctx.res, 'Vous n’avez pas accès aux présences.');
+    const classeId = ctx.query.get('classeId');
+    if (!classeId) return problem(ctx.res, 400, 'validation', 'Le paramètre classeId est requis.');
+    if (!trouverClasse(ctx.state, user, classeId))
+      return problem(ctx.res, 404, 'not-found', 'Classe introuvable.');
+    const seanceId = ctx.query.get('seanceId');
+    if (
+      seanceId !== null &&
+      !duCentre(ctx.state.seances, user).some((s) => s.id === seanceId && s.classeId === classeId)
+    )
+      return problem(ctx.res, 404, 'not-found', 'Séance introuvable.');
+    const maintenant = new Date();
+    const roster = {
+      classeId,
+      periode: periodeDe(maintenant),
+      eleves: elevesDeLaClasse(ctx.state, user, classeId).map((e) =>
+        ligneRoster(ctx.state, e, seanceId, maintenant),
+      ),
+    };
+    if (seanceId !== null) roster.seanceId = seanceId;
+    json(ctx.res, 200, roster);
+  });
+
+  api.on('POST', '/emargements', (ctx) => {
+    const user = ctx.auth();
+    if (!user) return;
+    uneFois(ctx, user, () => {
+      const refus = refusFeuille(ctx.state, user, ctx.body);
+      if (refus) return refus;
+      const { seanceId, entrees } = ctx.body;
+      const maintenant = new Date();
+      // Every sheet applied adds its records: one applied twice would show twice in a history.
+      const nouveaux = entrees.map((x) => ({
+        id: `em-${++ctx.state.seq}`,
+        eleveId: x.eleveId,
+        seanceId,
+        statut: x.statut,
+        minutesRetard: x.statut === 'RETARD' ? x.minutesRetard : 0,
+        enregistreLe: maintenant.toISOString(),
+        enregistrePar: user.id,
+        tenantId: user.tenantId,
+      }));
+      ctx.state.emargements = [...(ctx.state.emargements ?? []), ...nouveaux];
+      return [201, { seanceId, enregistres: nouveaux.length }];
+    });
+  });
+
   api.on('GET', '/emargements/eleve/:id', (ctx) => {
     const user = ctx.auth();
     if (!user) return;

@@ -24,7 +24,7 @@ const REFERENTIELS = {
   methodesPaiement: [
     item('ESPECES', 'Espèces'),
     item('MOBILE_MONEY', 'Mobile Money'),
-    item('CARTE', 'Carte bancaire'),
+    item('CARTE_BANCAIRE', 'Carte bancaire'),
     item('VIREMENT', 'Virement bancaire'),
     item('CHEQUE', 'Chèque'),
   ],

@@ -131,6 +131,12 @@ const _EXTENSIONS_MIME: Readonly<Record<string, string>> = {
   'application/pdf': '.pdf',
 };
 
+/** Every extension of the fixed table. */
+export const EXTENSIONS_CONNUES: ReadonlySet<string> = new Set([
+  ...Object.values(_EXTENSIONS_MIME),
+  '.bin',
+]);
+
 /** The extension of a MIME type from the fixed table, ".bin" for any other. */
 export function extensionDuType(typeMime: string): string {
   return _EXTENSIONS_MIME[typeMime] ?? '.bin';

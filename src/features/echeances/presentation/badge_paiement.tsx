@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
@@ -19,6 +19,16 @@ export interface BadgePaiementProps {
   /** The student's name, for the button's spoken label. */
   readonly nomEleve: string;
   readonly testID?: string;
+}
+
+/**
+ * The button's spoken label. The web build words the status outside parentheses, where its
+ * accessibility check looks for the visible text.
+ */
+export function etiquetteEncaisser(nomEleve: string, texte: string): string {
+  return Platform.OS === 'web'
+    ? `Encaisser un paiement pour ${nomEleve}, ${texte}`
+    : `Encaisser un paiement pour ${nomEleve} (${texte})`;
 }
 
 /** The payment status pill; a button recording a payment when `onEncaisser` is given. */
@@ -63,7 +73,7 @@ export function BadgePaiement({
       borderless
       accessible
       accessibilityRole="button"
-      accessibilityLabel={`Encaisser un paiement pour ${nomEleve} (${texte})`}
+      accessibilityLabel={etiquetteEncaisser(nomEleve, texte)}
       style={styles.cible}
     >
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>

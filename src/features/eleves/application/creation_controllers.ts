@@ -1,12 +1,11 @@
 // The write controllers of the creation form: a student, a teacher, and a new student's
 // enrolment. They live for the whole run; their state outlasts the screen that used them.
 import type { QueryClient } from '@tanstack/react-query';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { invalidate } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import type { Provider } from '@/core/di/services';
-import { nouvelleCleIdempotence } from '@/core/network/idempotence';
+import { ControleurEcriture } from '@/core/di/controleur_ecriture';
 import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_remis_dto';
 import {
   InscrireMultipleRequest,
@@ -30,64 +29,7 @@ import { elevesRepositoryProvider, type ElevesRepository } from '../data/eleves_
 
 import { elevesProvider } from './eleves_providers';
 
-/** Empty at start, loading during a call, then the call's result or its error. */
-export type EtatEcriture<T> =
-  | { readonly statut: 'vide' }
-  | { readonly statut: 'chargement' }
-  | { readonly statut: 'valeur'; readonly valeur: T }
-  | { readonly statut: 'erreur'; readonly erreur: unknown };
-
-/**
- * The idempotency key of one user action: the same request sent again (a retry) carries the same
- * key; a changed request is another action and gets a new one; a success drops it.
- */
-export class CleParAction {
-  private cle: string | null = null;
-  private contenu: string | null = null;
-
-  pour(contenu: unknown): string {
-    const texte = JSON.stringify(contenu);
-    if (this.cle === null || texte !== this.contenu) {
-      this.cle = nouvelleCleIdempotence();
-      this.contenu = texte;
-    }
-    return this.cle;
-  }
-
-  oublier(): void {
-    this.cle = null;
-    this.contenu = null;
-  }
-}
-
-/** A write whose operation never throws: the caller awaits it, then reads `etat`. */
-abstract class ControleurEcriture<Q, T> {
-  readonly store: StoreApi<EtatEcriture<T>> = createStore<EtatEcriture<T>>(() => ({
-    statut: 'vide',
-  }));
-  private readonly cles = new CleParAction();
-
-  get etat(): EtatEcriture<T> {
-    return this.store.getState();
-  }
-
-  protected abstract corps(requete: Q): unknown;
-  protected abstract envoyer(requete: Q, cle: string): Promise<T>;
-  protected apresSucces(_valeur: T): void {}
-
-  protected async executer(requete: Q): Promise<void> {
-    this.store.setState({ statut: 'chargement' }, true);
-    const cle = this.cles.pour(this.corps(requete));
-    try {
-      const valeur = await this.envoyer(requete, cle);
-      this.cles.oublier();
-      this.apresSucces(valeur);
-      this.store.setState({ statut: 'valeur', valeur }, true);
-    } catch (erreur) {
-      this.store.setState({ statut: 'erreur', erreur }, true);
-    }
-  }
-}
+export { CleParAction, type EtatEcriture } from '@/core/di/controleur_ecriture';
 
 /** A record as kept in a controller's state: the provisional password taken out. */
 function _sansMotDePasse<R extends { readonly compte: IdentifiantsRemisDto | null }>(r: R): R {

@@ -82,3 +82,14 @@ export const EleveEmargementsDto = {
     return Math.min(1, Math.max(0, h.tauxPresence / 100));
   },
 };
+
+/**
+ * A copy of the records, the most recently written first; records without a time come last, in
+ * their given order.
+ */
+export function emargementsRecentsDabord(liste: readonly EmargementDto[]): EmargementDto[] {
+  const dates = liste.filter((e) => e.enregistreLe !== null);
+  const sansDate = liste.filter((e) => e.enregistreLe === null);
+  dates.sort((a, b) => b.enregistreLe!.getTime() - a.enregistreLe!.getTime());
+  return [...dates, ...sansDate];
+}

@@ -103,6 +103,7 @@ describe('avatar sheet', () => {
     expect(envoi.body.toString('latin1')).toMatch(
       /name="fichier"; filename="p\.png"\r\nContent-Type: image\/png/,
     );
+    expect(h.photos.liberes).toEqual(['/cache/p.png']);
   });
 
   it.each([
@@ -124,6 +125,7 @@ describe('avatar sheet', () => {
     fireEvent.press(screen.getByText('Galerie'));
     expect(await screen.findByText('Une erreur inattendue est survenue.')).toBeTruthy();
     expect(h.envois()).toHaveLength(0);
+    expect(h.photos.liberes).toEqual(['/absent.jpg']);
   });
 
   it('removes the avatar; once the user is re-read the sheet opens without one', async () => {

@@ -80,12 +80,18 @@ export function AvatarSheet({
       if (estAffiche()) notifier(MESSAGE_PHOTO_IMPOSSIBLE);
       return;
     }
-    if (!choisie || !estAffiche()) return;
+    if (!choisie) return;
     const { chemin, nom } = choisie;
-    await appliquer(
-      () => s.read(meApiProvider).televerserAvatarPhoto(chemin, nom),
-      'Photo de profil mise à jour.',
-    );
+    try {
+      if (!estAffiche()) return;
+      await appliquer(
+        () => s.read(meApiProvider).televerserAvatarPhoto(chemin, nom),
+        'Photo de profil mise à jour.',
+      );
+    } finally {
+      // Sent or not, the picture's copy is not kept.
+      void s.read(prisePhotoProvider).liberer(chemin);
+    }
   };
 
   const retirer = () =>

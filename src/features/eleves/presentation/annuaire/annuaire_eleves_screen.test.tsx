@@ -260,9 +260,12 @@ describe('AnnuaireElevesScreen', () => {
       '/api/v1/echeances/statuts?classeId=c6',
       '/api/v1/echeances/statuts?classeId=cm',
     ]);
-    // The pills replace the marks; they are not buttons until the payment form exists.
-    expect(within(screen.getByTestId('paiement-e1')).getByText('Impayé')).toBeTruthy();
-    expect(within(screen.getByTestId('paiement-e2')).getByText('À jour')).toBeTruthy();
+    // The pills replace the marks; a user who may record payments gets them as buttons.
+    const pilule = (id: string) => screen.getByTestId(`paiement-${id}`);
+    expect(pilule('e1').props.accessibilityLabel).toMatch(
+      /^Encaisser un paiement pour .* \(Impayé\)$/,
+    );
+    expect(pilule('e2').props.accessibilityLabel).toMatch(/\(À jour\)$/);
     expect(puce('puce-paiement')).toHaveTextContent(/2 statuts/);
   });
 

@@ -46,6 +46,8 @@ import {
 } from '@/features/eleves/application/annuaire_choix';
 import { reperesClassesProvider } from '@/features/eleves/application/annuaire_providers';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
+import type { EleveDto } from '@/features/eleves/data/eleve_dto';
+import { encaisserPour, peutEncaisser } from '@/features/paiements/application/encaisser';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
 
 import { FeuilleAge, type BornesAge } from './feuille_age';
@@ -186,6 +188,7 @@ export function AnnuaireElevesScreen() {
       appRouter.push(RoutePaths.eleveDetail(e.id), `${e.prenom} ${e.nom}`),
     [appRouter],
   );
+  const encaisser = useCallback((e: EleveDto) => void encaisserPour(e), []);
 
   const entete = (
     <Appbar.Header>
@@ -234,6 +237,7 @@ export function AnnuaireElevesScreen() {
         resume={resume}
         maintenant={maintenant}
         voitPaiements={_voitPaiements(me.data ?? null)}
+        encaisser={peutEncaisser(me.data) ? encaisser : null}
         ouvrirFiche={ouvrirFiche}
         relecture={relecture}
         relire={relire}
@@ -268,6 +272,7 @@ function ContenuAnnuaire({
   resume,
   maintenant,
   voitPaiements,
+  encaisser,
   ouvrirFiche,
   relecture,
   relire,
@@ -281,6 +286,8 @@ function ContenuAnnuaire({
   resume: ResumePaiements;
   maintenant: Date;
   voitPaiements: boolean;
+  /** Records a payment for a row's student; none when the user may not. */
+  encaisser: ((eleve: EleveDto) => void) | null;
   ouvrirFiche: (eleve: { id: string; prenom: string; nom: string }) => void;
   relecture: boolean;
   relire: () => Promise<void>;
@@ -543,6 +550,7 @@ function ContenuAnnuaire({
                       avecPaiements ? { statut: statuts.get(item.fiche.eleve.id) ?? null } : null
                     }
                     onOuvrir={ouvrirFiche}
+                    onEncaisser={encaisser === null ? null : () => encaisser(item.fiche.eleve)}
                   />
                 </View>
               )

@@ -42,6 +42,8 @@ export const LigneEleve = memo(function LigneEleve({
   ].filter((t) => t !== '');
 
   let fin = null;
+  // A badge that records a payment is a button of its own, beside the row's button.
+  const finBouton = eleve.status === 'ACTIF' && paiement !== null && onEncaisser != null;
   if (eleve.status !== 'ACTIF') {
     fin = <StatusBadge label="Inactif" color={muet} />;
   } else if (paiement !== null) {
@@ -84,18 +86,31 @@ export const LigneEleve = memo(function LigneEleve({
           </Text>
         ) : null}
       </View>
-      {fin !== null ? <View style={styles.fin}>{fin}</View> : null}
+      {fin !== null && !finBouton ? <View style={styles.fin}>{fin}</View> : null}
     </View>
   );
 
+  const principal =
+    onOuvrir != null ? (
+      <TouchableRipple
+        onPress={() => onOuvrir(eleve)}
+        accessibilityRole="button"
+        style={finBouton ? styles.principal : undefined}
+      >
+        {contenu}
+      </TouchableRipple>
+    ) : (
+      contenu
+    );
   return (
     <Carte>
-      {onOuvrir != null ? (
-        <TouchableRipple onPress={() => onOuvrir(eleve)} accessibilityRole="button">
-          {contenu}
-        </TouchableRipple>
+      {finBouton ? (
+        <View style={styles.cote}>
+          {principal}
+          <View style={styles.finBouton}>{fin}</View>
+        </View>
       ) : (
-        contenu
+        principal
       )}
     </Carte>
   );
@@ -111,4 +126,7 @@ const styles = StyleSheet.create({
   },
   textes: { flex: 1, marginLeft: 16 },
   fin: { marginLeft: 12 },
+  cote: { flexDirection: 'row', alignItems: 'center' },
+  principal: { flex: 1 },
+  finBouton: { paddingRight: 12 },
 });

@@ -8,6 +8,8 @@ import { IconeDecorative } from '@/core/presentation/icone_decorative';
 export interface ChoixListe {
   readonly valeur: string;
   readonly libelle: string;
+  /** Shown in the field once chosen, when it differs from the entry's label. */
+  readonly libelleChoisi?: string;
 }
 
 /** A labelled drop-down: the chosen item's label; a tap opens the items in a dialog. */
@@ -36,7 +38,7 @@ export function ListeDeroulante({
       <ChampOuvrant
         testID={testID}
         label={label}
-        valeur={choisi?.libelle ?? ''}
+        valeur={choisi?.libelleChoisi ?? choisi?.libelle ?? ''}
         icone="menu-down"
         iconeDevant={iconeDevant}
         disabled={disabled}

@@ -6,6 +6,7 @@ import { formatMontant } from '@/core/format/format_montant';
 import { useAnimationsReduites } from '@/core/presentation/animations_reduites';
 import { useCouleurValidation } from '@/core/presentation/champ_valide/couleur_validation';
 import { FeuilleBas } from '@/core/presentation/feuille_bas';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { piloteNatif } from '@/core/presentation/pilote_animation';
 
 import type { BilanInscription } from './formulaire_creation';
@@ -19,18 +20,29 @@ export function texteSolde(soldeRestant: number): string {
 
 export interface BilanProps {
   readonly bilan: BilanInscription | null;
-  readonly surFermeture: () => void;
+  /** Whether the user may record a payment (false while the user is not known). */
+  readonly peutEncaisser: boolean;
+  /** True when the user asked to record a payment now. */
+  readonly surFermeture: (encaisser: boolean) => void;
 }
 
 /** The summary sheet after an enrolment: who, what, and what is left to pay. */
-export function Bilan({ bilan, surFermeture }: BilanProps) {
+export function Bilan({ bilan, peutEncaisser, surFermeture }: BilanProps) {
   if (bilan === null) return null;
-  return <Feuille bilan={bilan} surFermeture={surFermeture} />;
+  return <Feuille bilan={bilan} peutEncaisser={peutEncaisser} surFermeture={surFermeture} />;
 }
 
 const _TITRE = 'Inscription enregistrée';
 
-function Feuille({ bilan, surFermeture }: { bilan: BilanInscription; surFermeture: () => void }) {
+function Feuille({
+  bilan,
+  peutEncaisser,
+  surFermeture,
+}: {
+  bilan: BilanInscription;
+  peutEncaisser: boolean;
+  surFermeture: (encaisser: boolean) => void;
+}) {
   const theme = useTheme();
   const vert = useCouleurValidation();
   const reduites = useAnimationsReduites();
@@ -53,9 +65,10 @@ function Feuille({ bilan, surFermeture }: { bilan: BilanInscription; surFermetur
   }, [echelle, reduites]);
 
   const muet = { color: theme.colors.onSurfaceVariant };
+  const encaisser = bilan.soldeRestant > 0 && peutEncaisser;
   return (
     <FeuilleBas
-      onDismiss={surFermeture}
+      onDismiss={() => surFermeture(false)}
       titre={_TITRE}
       glisserPartout
       marge={24}
@@ -74,7 +87,17 @@ function Feuille({ bilan, surFermeture }: { bilan: BilanInscription; surFermetur
       <Text variant="titleMedium" style={styles.gras}>
         {texteSolde(bilan.soldeRestant)}
       </Text>
-      <Button onPress={surFermeture}>Terminer</Button>
+      {encaisser ? (
+        <Button
+          mode="contained"
+          icon={iconeDecorative('cash')}
+          onPress={() => surFermeture(true)}
+          style={styles.encaisser}
+        >
+          Encaisser maintenant
+        </Button>
+      ) : null}
+      <Button onPress={() => surFermeture(false)}>{encaisser ? 'Plus tard' : 'Terminer'}</Button>
     </FeuilleBas>
   );
 }
@@ -87,4 +110,5 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   gras: { fontWeight: '700', textAlign: 'center' },
+  encaisser: { alignSelf: 'stretch' },
 });

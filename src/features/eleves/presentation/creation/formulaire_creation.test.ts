@@ -20,6 +20,7 @@ import {
 
 import { HaptiqueDouble } from '../../../../../test/doubles/haptique_double';
 import { startTestServer, type Handler } from '../../../../../test/http_server';
+import type { EleveDto } from '../../data/eleve_dto';
 import { ElevesRepository, elevesRepositoryProvider } from '../../data/eleves_repository';
 import { IdentiteLue } from '../../data/lecture_piece_identite';
 
@@ -74,7 +75,14 @@ class Effets implements EffetsFormulaire {
   lecture: IdentiteLue | null = null;
   signaler = (t: string) => void this.avis.push(t);
   montrerIdentifiants = async (c: IdentifiantsRemisDto) => void this.identifiants.push(c);
-  montrerBilan = async (b: BilanInscription) => void this.bilans.push(b);
+  reponseBilan = false;
+  encaissements: [string, number, number][] = [];
+  montrerBilan = async (b: BilanInscription) => {
+    this.bilans.push(b);
+    return this.reponseBilan;
+  };
+  encaisser = async (e: EleveDto, montant: number) =>
+    void this.encaissements.push([e.id, montant, this.fermetures]);
   fermer = () => void this.fermetures++;
   ouvrirScanner = async () => this.lecture;
 }
@@ -285,8 +293,11 @@ describe('the student submission', () => {
     expect(effets.fermetures).toBe(0);
 
     f.telephoneEleve.remplacer('');
+    effets.reponseBilan = true;
     await f.submit();
     expect(effets.identifiants).toHaveLength(1);
+    // "Encaisser maintenant": the payment form for the remaining amount, before the form closes.
+    expect(effets.encaissements).toEqual([['e-new', 30000, 0]]);
     expect(f.echecInscription).toBeNull();
     expect(effets.bilans).toEqual([
       {

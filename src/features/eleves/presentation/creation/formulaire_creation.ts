@@ -55,8 +55,10 @@ export interface EffetsFormulaire {
   signaler(texte: string): void;
   /** Shows the credentials dialog; completes when it is closed. */
   montrerIdentifiants(compte: IdentifiantsRemisDto): Promise<void>;
-  /** Shows the enrolment summary; completes when it is closed. */
-  montrerBilan(bilan: BilanInscription): Promise<void>;
+  /** Shows the enrolment summary; answers true when the user asked to record a payment now. */
+  montrerBilan(bilan: BilanInscription): Promise<boolean>;
+  /** Opens the payment form for the student with a proposed amount; completes when it closes. */
+  encaisser(eleve: EleveDto, montant: number): Promise<void>;
   /** Leaves the form. */
   fermer(): void;
   /** Opens the document scanner: the identity read, or null when the user left it. */
@@ -478,11 +480,12 @@ export class FormulaireCreation {
       effets.signaler(MESSAGES.eleveEnregistre);
       return effets.fermer();
     }
-    await effets.montrerBilan({
+    const encaisser = await effets.montrerBilan({
       eleve,
       resume: `${coursIds.length} cours · ${this._dureeMois} mois à partir du ${formatDateCourte(this._dateDebut)}`,
       soldeRestant: resultat.soldeRestant,
     });
+    if (encaisser && this._affiche) await effets.encaisser(eleve, resultat.soldeRestant);
     if (this._affiche) effets.fermer();
   }
 

@@ -34,6 +34,8 @@ import { classesProvider } from '@/features/classes/application/classes_provider
 import type { ClasseDto } from '@/features/classes/data/classe_dto';
 import { coursDeLaClasseProvider } from '@/features/cours/application/cours_providers';
 
+import { PaiementFormSheet } from '@/features/paiements/presentation/feuilles_paiements';
+import { peutEncaisser } from '@/features/paiements/application/encaisser';
 import { ScannerPieceScreen } from '../scanner_piece/scanner_piece_screen';
 
 import { Bilan } from './bilan';
@@ -193,7 +195,10 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
     compte: IdentifiantsRemisDto;
     fin: () => void;
   } | null>(null);
-  const [bilan, setBilan] = useState<{ bilan: BilanInscription; fin: () => void } | null>(null);
+  const [bilan, setBilan] = useState<{
+    bilan: BilanInscription;
+    fin: (encaisser: boolean) => void;
+  } | null>(null);
   const [date, setDate] = useState<DemandeDate | null>(null);
   const [choixClasse, setChoixClasse] = useState(false);
   // The keyboard's action key goes from the last name to the first name, then, past the birth
@@ -212,7 +217,10 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
           signaler: signalerAvis,
           montrerIdentifiants: (compte) =>
             new Promise<void>((fin) => setIdentifiants({ compte, fin })),
-          montrerBilan: (b) => new Promise<void>((fin) => setBilan({ bilan: b, fin })),
+          montrerBilan: (b) => new Promise<boolean>((fin) => setBilan({ bilan: b, fin })),
+          encaisser: async (eleve, montant) => {
+            await PaiementFormSheet.ouvrir({ eleve, montant });
+          },
           fermer: () => (router.canGoBack() ? router.back() : router.replace('/')),
           ouvrirScanner: () => ScannerPieceScreen.ouvrir(),
         },
@@ -223,7 +231,7 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
 
   const classes = useProvider(classesProvider);
   // Redraws once the current user is known (the enrolment right).
-  useProvider(meProvider);
+  const me = useProvider(meProvider);
   const eleve = f.type === TypePersonne.eleve;
   const classeChoisie = f.classe;
   // Watching keeps the chosen class's courses loaded.
@@ -466,8 +474,9 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
       />
       <Bilan
         bilan={bilan?.bilan ?? null}
-        surFermeture={() => {
-          bilan?.fin();
+        peutEncaisser={peutEncaisser(me.data)}
+        surFermeture={(encaisser) => {
+          bilan?.fin(encaisser);
           setBilan(null);
         }}
       />

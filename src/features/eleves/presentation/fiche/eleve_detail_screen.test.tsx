@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { override } from '@/core/di/services';
+import { appRouterProvider } from '@/core/router/app_router';
 import type { InscriptionDto } from '@/features/inscriptions/data/inscription_dto';
 import { EleveEmargementsDto } from '@/features/presence/data/emargement_dto';
 import { ouvreurLiensProvider } from '@/features/profil/data/ouvreur_liens';
@@ -203,13 +204,19 @@ function routes(etat: Partial<Etat> = {}): Routes {
 }
 
 const liens: string[] = [];
+const poussees: [string, unknown][] = [];
+const routeur = {
+  push: (l: string, extra?: unknown) => void poussees.push([l, extra]),
+  replace: () => {},
+};
 const ouvreur = { ouvrir: async (a: string) => void liens.push(a) };
 
 async function ouvrirFiche(etat?: Partial<Etat>, nomEleve: string | null = null) {
   liens.length = 0;
+  poussees.length = 0;
   return monter(routes(etat), <EleveDetailScreen eleveId="el-1" nomEleve={nomEleve} />, {
     maintenant: MAINTENANT,
-    overrides: [override(ouvreurLiensProvider, ouvreur)],
+    overrides: [override(ouvreurLiensProvider, ouvreur), override(appRouterProvider, routeur)],
   });
 }
 
@@ -247,6 +254,28 @@ describe('EleveDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Écrire'));
     expect(liens).toEqual(['tel:%2B22676543210', 'mailto:awa@famille.test']);
   });
+
+  it.each([
+    ['loaded', undefined],
+    ['failed', { status: 500, body: {} }],
+  ])(
+    'opens the attendance history from its row and the two attendance tiles, history %s',
+    async (_nom, emargements) => {
+      await ouvrirFiche(emargements === undefined ? undefined : { emargements });
+      const lien = await screen.findByText('Tout l’historique de présence');
+      if (emargements === undefined) await screen.findByTestId('manque-m4');
+      else
+        await waitFor(() =>
+          expect(within(screen.getByTestId('chiffre-absences')).getByText('—')).toBeTruthy(),
+        );
+      fireEvent.press(lien);
+      fireEvent.press(screen.getByTestId('chiffre-absences'));
+      fireEvent.press(screen.getByTestId('chiffre-presence'));
+      expect(poussees).toEqual(Array(3).fill(['/presence/eleve/el-1', 'Awa OUEDRAOGO']));
+      fireEvent.press(screen.getByTestId('chiffre-anciennete'));
+      expect(poussees).toHaveLength(3);
+    },
+  );
 
   it('shows only the header, first figure and details without the rights', async () => {
     await ouvrirFiche({ me: ok(moiJson('SECRETAIRE', ['USERS_READ'])) });

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -33,12 +33,13 @@ import {
 import { TexteAjuste } from '@/core/presentation/texte_ajuste';
 import type { Icone } from '@/core/presentation/theme_kit';
 import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
-import { useBrandColors } from '@/core/theme/brand_colors';
+import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { MeDto } from '@/features/auth/data/me_dto';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
 import { BadgePaiement } from '@/features/echeances/presentation/badge_paiement';
+import { encaisserPour, peutEncaisser } from '@/features/paiements/application/encaisser';
 import {
   composerAnnuaire,
   dureeDepuis,
@@ -54,7 +55,11 @@ import { dateLongue, majuscule, nomsJours } from '@/features/planning/applicatio
 import { seancesCentreProvider } from '@/features/planning/application/planning_providers';
 import type { SeanceDto } from '@/features/planning/data/seance_dto';
 import { emargementsEleveProvider } from '@/features/presence/application/presences_providers';
-import { EleveEmargementsDto, type EmargementDto } from '@/features/presence/data/emargement_dto';
+import {
+  EleveEmargementsDto,
+  emargementsRecentsDabord,
+  type EmargementDto,
+} from '@/features/presence/data/emargement_dto';
 import { ouvreurLiensProvider } from '@/features/profil/data/ouvreur_liens';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
 
@@ -92,15 +97,15 @@ export function _periode(c: CoursSuivi): string {
 /** A rate rounded to the nearest whole number, halves away from zero. */
 const _arrondi = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
-/** The records other than present, the most recently written first. */
+/** The records other than present, the most recently written first, those without a time last. */
 export function _manques(h: EleveEmargementsDto): EmargementDto[] {
-  return h.emargements
-    .filter((e) => e.statut !== 'present')
-    .sort((a, b) =>
-      a.enregistreLe === null || b.enregistreLe === null
-        ? 0
-        : b.enregistreLe.getTime() - a.enregistreLe.getTime(),
-    );
+  return emargementsRecentsDabord(h.emargements.filter((e) => e.statut !== 'present'));
+}
+
+/** Opens the student's attendance history, titled with the name. */
+function useOuvrirHistorique(eleve: EleveDto): () => void {
+  const router = useRead(appRouterProvider);
+  return () => router.push(RoutePaths.presenceEleve(eleve.id), `${eleve.prenom} ${eleve.nom}`);
 }
 
 /** The figures of the attendance tiles, by the history's state. */
@@ -283,7 +288,7 @@ function Fiche({
       {assiduite ? (
         <>
           <SectionTitle text="Assiduité" />
-          <Assiduite eleveId={eleve.id} />
+          <Assiduite eleve={eleve} />
         </>
       ) : null}
       <SectionTitle text="Informations" />
@@ -351,6 +356,7 @@ function EnTete({ fiche }: { fiche: FicheAnnuaire }) {
 
 function BadgeDuMois({ eleve }: { eleve: EleveDto }) {
   const theme = useTheme();
+  const encaisser = peutEncaisser(useProvider(meProvider).data);
   const statuts = useProvider(statutsPaiementClasseProvider, eleve.classeId);
   const connu = statuts.data?.has(eleve.id) === true;
   return (
@@ -359,6 +365,7 @@ function BadgeDuMois({ eleve }: { eleve: EleveDto }) {
         <BadgePaiement
           statut={statuts.data?.get(eleve.id) ?? null}
           nomEleve={`${eleve.prenom} ${eleve.nom}`}
+          onEncaisser={encaisser ? () => void encaisserPour(eleve) : null}
           testID="paiement-fiche"
         />
       ) : (
@@ -378,6 +385,7 @@ function Tuile({
   legende,
   icone,
   couleur,
+  action,
 }: {
   cle: string;
   valeur: string;
@@ -385,23 +393,42 @@ function Tuile({
   legende: string | null;
   icone: Icone;
   couleur: string;
+  action?: () => void;
 }) {
   const theme = useTheme();
+  const contenu = (
+    <View testID={cle}>
+      <SoftIcon icon={icone} color={couleur} size={32} />
+      <TexteAjuste
+        texte={valeur}
+        style={{ fontSize: 24, fontWeight: '700', color: theme.colors.onSurface }}
+      />
+      <Text variant="bodyMedium">{libelle}</Text>
+      {legende !== null ? (
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {legende}
+        </Text>
+      ) : null}
+    </View>
+  );
+  if (action === undefined) {
+    return (
+      <Carte style={styles.tuile} styleContenu={styles.tuileContenu}>
+        {contenu}
+      </Carte>
+    );
+  }
+  // The whole card is the button; its spoken name comes from what it shows.
   return (
-    <Carte style={styles.tuile} styleContenu={styles.tuileContenu}>
-      <View testID={cle}>
-        <SoftIcon icon={icone} color={couleur} size={32} />
-        <TexteAjuste
-          texte={valeur}
-          style={{ fontSize: 24, fontWeight: '700', color: theme.colors.onSurface }}
-        />
-        <Text variant="bodyMedium">{libelle}</Text>
-        {legende !== null ? (
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {legende}
-          </Text>
-        ) : null}
-      </View>
+    <Carte style={styles.tuile} styleContenu={styles.tuileTouche}>
+      <Pressable
+        onPress={action}
+        accessibilityRole="button"
+        android_ripple={{ color: avecOpacite(theme.colors.onSurface, 0.12) }}
+        style={styles.tuileContenu}
+      >
+        {contenu}
+      </Pressable>
     </Carte>
   );
 }
@@ -426,15 +453,16 @@ function Chiffres({
         icone="calendar-check"
         couleur={theme.colors.primary}
       />
-      {assiduite ? <ChiffresAssiduite eleveId={fiche.eleve.id} /> : null}
+      {assiduite ? <ChiffresAssiduite eleve={fiche.eleve} /> : null}
     </View>
   );
 }
 
-function ChiffresAssiduite({ eleveId }: { eleveId: string }) {
+function ChiffresAssiduite({ eleve }: { eleve: EleveDto }) {
   const theme = useTheme();
   const marque = useBrandColors();
-  const historique = useProvider(emargementsEleveProvider, eleveId);
+  const historique = useProvider(emargementsEleveProvider, eleve.id);
+  const ouvrir = useOuvrirHistorique(eleve);
   const c = chiffresAssiduite(historique);
   return (
     <>
@@ -445,6 +473,7 @@ function ChiffresAssiduite({ eleveId }: { eleveId: string }) {
         legende={c.legendeAbsences}
         icone="account-off-outline"
         couleur={marque.danger ?? theme.colors.error}
+        action={ouvrir}
       />
       <Tuile
         cle="chiffre-presence"
@@ -453,6 +482,7 @@ function ChiffresAssiduite({ eleveId }: { eleveId: string }) {
         legende={c.legendePresence}
         icone="clipboard-check-outline"
         couleur={marque.success ?? theme.colors.primary}
+        action={ouvrir}
       />
     </>
   );
@@ -588,37 +618,51 @@ function LigneCours({ cours }: { cours: CoursSuivi }) {
   );
 }
 
-function Assiduite({ eleveId }: { eleveId: string }) {
+function Assiduite({ eleve }: { eleve: EleveDto }) {
   const theme = useTheme();
   const marque = useBrandColors();
-  const historique = useProvider(emargementsEleveProvider, eleveId);
+  const historique = useProvider(emargementsEleveProvider, eleve.id);
   const seances = useProvider(seancesCentreProvider);
+  const ouvrir = useOuvrirHistorique(eleve);
   const parId = new Map((seances.data ?? []).map((s) => [s.id, s]));
   const h = historique.data;
-  // Until the history is read (or when it fails) the card has no row to show.
-  if (h === undefined) return null;
-  const manques = _manques(h);
-  // Dividers go between rows only: nothing follows the last one.
+  // Until the history is read (or when it fails) only the link to the history shows.
+  const manques = h === undefined ? [] : _manques(h);
   return (
     <Carte>
-      {manques.length === 0 ? (
-        <LigneEtat
-          icone="check-decagram-outline"
-          couleur={marque.success ?? theme.colors.primary}
-          titre="Aucune absence ni retard"
-          sousTitre={
-            h.emargements.length > 0
-              ? 'Présent à chaque séance émargée.'
-              : 'Pas encore de séance émargée.'
-          }
-        />
+      {h !== undefined && manques.length === 0 ? (
+        <>
+          <LigneEtat
+            icone="check-decagram-outline"
+            couleur={marque.success ?? theme.colors.primary}
+            titre="Aucune absence ni retard"
+            sousTitre={
+              h.emargements.length > 0
+                ? 'Présent à chaque séance émargée.'
+                : 'Pas encore de séance émargée.'
+            }
+          />
+          <Divider />
+        </>
       ) : null}
-      {manques.slice(0, 3).map((m, i) => (
+      {manques.slice(0, 3).map((m) => (
         <View key={m.id}>
-          {i > 0 ? <Divider /> : null}
           <LigneManque manque={m} seance={parId.get(m.seanceId) ?? null} />
+          <Divider />
         </View>
       ))}
+      <Pressable
+        onPress={ouvrir}
+        accessibilityRole="button"
+        android_ripple={{ color: avecOpacite(theme.colors.onSurface, 0.12) }}
+        style={styles.ligne}
+      >
+        <IconeDecorative source="history" size={24} color={theme.colors.onSurfaceVariant} />
+        <Text variant="titleSmall" style={styles.flexible}>
+          Tout l’historique de présence
+        </Text>
+        <IconeDecorative source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
     </Carte>
   );
 }
@@ -768,6 +812,7 @@ const styles = StyleSheet.create({
   chiffres: { flexDirection: 'row', columnGap: 8, alignItems: 'stretch' },
   tuile: { flex: 1 },
   tuileContenu: { padding: 12, rowGap: 4, flexGrow: 1 },
+  tuileTouche: { flexGrow: 1 },
   ligne: { flexDirection: 'row', alignItems: 'center', columnGap: 12, padding: 12 },
   ligneDense: {
     flexDirection: 'row',

@@ -50,7 +50,7 @@ describe('EleveListScreen', () => {
     expect(within(screen.getByTestId('eleve-e3')).getByText('—')).toBeTruthy();
     expect(within(screen.getByTestId('eleve-e3')).getByText('Inactif')).toBeTruthy();
     expect(within(await screen.findByTestId('paiement-e1')).getByText('Impayé')).toBeTruthy();
-    fireEvent.press(e1);
+    fireEvent.press(screen.getByTestId('ouvrir-e1'));
     fireEvent.press(screen.getByTestId('ajouter-eleve'));
     expect(m.pousses).toEqual([
       ['/eleves/fiche/e1', 'awa KABORE'],

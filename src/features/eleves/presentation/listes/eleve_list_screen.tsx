@@ -2,7 +2,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { AnimatedFAB, Card, Text, useTheme } from 'react-native-paper';
+import { AnimatedFAB, Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
@@ -13,6 +13,8 @@ import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { statutsPaiementClasseProvider } from '@/features/echeances/application/echeances_providers';
 import { BadgePaiement } from '@/features/echeances/presentation/badge_paiement';
+import { meProvider } from '@/features/auth/application/me_provider';
+import { encaisserPour, peutEncaisser } from '@/features/paiements/application/encaisser';
 import { elevesByClasseProvider } from '@/features/eleves/application/eleves_providers';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
@@ -55,6 +57,7 @@ export function EleveListScreen({
     void invalidate(client, statutsPaiementClasseProvider, classeId);
   });
   const parEleve = statuts.data ?? _AUCUN_STATUT;
+  const encaisser = peutEncaisser(useProvider(meProvider).data);
   const ajouter = (
     <AnimatedFAB
       icon={iconeDecorative('account-plus-outline')}
@@ -95,6 +98,7 @@ export function EleveListScreen({
               <EleveCard
                 eleve={item}
                 statut={parEleve.get(item.id) ?? null}
+                encaisser={encaisser ? () => void encaisserPour(item) : null}
                 ouvrir={() =>
                   appRouter.push(RoutePaths.eleveDetail(item.id), `${item.prenom} ${item.nom}`)
                 }
@@ -110,34 +114,51 @@ export function EleveListScreen({
 function EleveCard({
   eleve,
   statut,
+  encaisser,
   ouvrir,
 }: {
   eleve: EleveDto;
   statut: string | null;
+  encaisser: (() => void) | null;
   ouvrir: () => void;
 }) {
   const theme = useTheme();
   const muet = theme.colors.onSurfaceVariant;
   const nom = `${eleve.prenom} ${eleve.nom}`;
+  // The card opens the record; the payment badge beside it is a button of its own.
   return (
-    <Card mode="outlined" onPress={ouvrir} accessibilityRole="button" testID={`eleve-${eleve.id}`}>
+    <Card mode="outlined" testID={`eleve-${eleve.id}`}>
       <View style={styles.carte}>
-        <SoftIcon
-          icon="account"
-          color={theme.colors.primary}
-          size={38}
-          text={lettreEleve(eleve.prenom)}
-        />
-        <View style={styles.flexible}>
-          <Text variant="titleMedium">{nom}</Text>
-          <Text variant="bodySmall" style={{ color: muet }}>
-            {eleve.parentTelephone ?? eleve.parentEmail ?? '—'}
-          </Text>
-        </View>
+        <TouchableRipple
+          onPress={ouvrir}
+          accessibilityRole="button"
+          style={styles.flexible}
+          testID={`ouvrir-${eleve.id}`}
+        >
+          <View style={styles.identite}>
+            <SoftIcon
+              icon="account"
+              color={theme.colors.primary}
+              size={38}
+              text={lettreEleve(eleve.prenom)}
+            />
+            <View style={styles.flexible}>
+              <Text variant="titleMedium">{nom}</Text>
+              <Text variant="bodySmall" style={{ color: muet }}>
+                {eleve.parentTelephone ?? eleve.parentEmail ?? '—'}
+              </Text>
+            </View>
+          </View>
+        </TouchableRipple>
         {eleve.status !== 'ACTIF' ? (
           <StatusBadge label="Inactif" color={muet} />
         ) : (
-          <BadgePaiement statut={statut} nomEleve={nom} testID={`paiement-${eleve.id}`} />
+          <BadgePaiement
+            statut={statut}
+            nomEleve={nom}
+            onEncaisser={encaisser}
+            testID={`paiement-${eleve.id}`}
+          />
         )}
       </View>
     </Card>
@@ -148,7 +169,8 @@ const styles = StyleSheet.create({
   plein: { flexGrow: 1 },
   // Room at the end for the floating button.
   liste: { padding: 16, rowGap: 8, paddingBottom: 96 },
-  carte: { flexDirection: 'row', alignItems: 'center', columnGap: 12, padding: 12 },
+  carte: { flexDirection: 'row', alignItems: 'center', columnGap: 12, paddingRight: 12 },
+  identite: { flexDirection: 'row', alignItems: 'center', columnGap: 12, padding: 12 },
   flexible: { flex: 1 },
   flottant: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -245,7 +245,12 @@ describe('photo import', () => {
     expect(photos.demandes).toEqual([{ qualite: 90, largeurMax: 2000 }]);
     expect(ocr.fichiers).toEqual(['/tmp/piece.jpg']);
     expect(c.lireVue()).toMatchObject({ lecturePhoto: true, importEnCours: true });
+    expect(photos.liberes).toEqual([]);
     ocr.repondre(NOM_SEUL);
+    await avancer(0);
+    // deleted as soon as read, before the scanner closes
+    expect(photos.liberes).toEqual(['/tmp/piece.jpg']);
+    expect(fermetures).toHaveLength(0);
     await avancer(800);
     await fin;
     expect(fermetures).toHaveLength(1);
@@ -264,6 +269,7 @@ describe('photo import', () => {
     expect(ocr.images).toHaveLength(0);
     repondre(ocr);
     await fin;
+    expect(photos.liberes).toEqual(['/tmp/piece.jpg']);
     expect(c.lireVue()).toMatchObject({
       etat: 'lecture',
       lecturePhoto: false,
@@ -386,5 +392,17 @@ describe('disposal', () => {
     expect(ocr.ferme).toBe(true);
     expect(cycle.abonnes).toBe(0);
     expect(fermetures).toHaveLength(0);
+  });
+
+  it('a photo picked while the scanner closes is deleted unread', async () => {
+    const { c, photos, ocr } = await enLecture();
+    let choisir: (f: string) => void = () => {};
+    photos.choisirDansGalerie = () => new Promise<string>((r) => (choisir = r));
+    const fin = c.importer();
+    c.dispose();
+    choisir('/tmp/piece.jpg');
+    await fin;
+    expect(photos.liberes).toEqual(['/tmp/piece.jpg']);
+    expect(ocr.fichiers).toEqual([]);
   });
 });

@@ -276,6 +276,8 @@ export class ControleurScanner {
     }
     this.pause = false;
     if (fichier === null || this.parti) {
+      // The photo shows an identity document: it does not outlive its reading.
+      if (fichier !== null) void this.d.photos.liberer(fichier);
       this.publier();
       return;
     }
@@ -283,7 +285,13 @@ export class ControleurScanner {
     this.lecturePhoto = true;
     this.publier();
     try {
-      const lecture = lirePieceIdentite(await this.ocr.recognizeText(fichier));
+      let texte: string;
+      try {
+        texte = await this.ocr.recognizeText(fichier);
+      } finally {
+        void this.d.photos.liberer(fichier);
+      }
+      const lecture = lirePieceIdentite(texte);
       if (this.parti) return;
       if (_aUnChamp(lecture.identite)) {
         await this.terminer(lecture.identite);

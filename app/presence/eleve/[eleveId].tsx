@@ -1,0 +1,1 @@
+export { PresenceHistoryRoute as default } from '@/features/presence/presentation/presence_history_screen';

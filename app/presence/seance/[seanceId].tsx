@@ -1,0 +1,1 @@
+export { PresenceTakingRoute as default } from '@/features/presence/presentation/presence_taking_screen';
