@@ -6,7 +6,7 @@ const AJOUTER = 'Ajouter un élève ou un enseignant';
 const POIGNEE = 'Accès rapide';
 const VOILE = 'Fermer l’accès rapide';
 // The tabs whose screens exist so far; a tab joins the bar when its screen lands.
-const ONGLETS_CONSTRUITS = ['Mon compte'];
+const ONGLETS_CONSTRUITS = ['Planning', 'Mon compte'];
 const ongletsAttendus = (role) => role.filter((o) => ONGLETS_CONSTRUITS.includes(o));
 
 const local = (id) => ACCOUNTS.find((a) => a.id === id).phone.replace('+226', '');
@@ -85,12 +85,13 @@ export default [
     },
   },
   {
-    name: 'a member whose entries have no screen yet gets no menu and no "+"',
+    name: 'a member gets the timetable in the menu and no "+"',
     async run(t) {
       await signIn(t, 'u-membre');
       await onglets(t, ongletsAttendus(['Accueil', 'Chat', 'Mon compte']));
-      await absent(t, POIGNEE);
       await absent(t, AJOUTER);
+      await bouton(t, POIGNEE).click();
+      await bouton(t, 'Emploi du temps').waitFor();
     },
   },
   {

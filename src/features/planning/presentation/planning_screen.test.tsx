@@ -2,6 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { monter, moiJson, ok } from '@/features/eleves/presentation/choix/harnais_test';
 
+import type { TestResponse } from '../../../../test/http_server';
+
+import { ActionSheetHost } from '@/core/presentation/action_sheet';
+
+import type { ActionOccurrence } from '../application/actions_occurrence';
+
+import { brancherFeuillesOccurrence } from './feuilles_occurrence';
 import { PlanningScreen } from './planning_screen';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({}) }));
@@ -96,5 +103,88 @@ describe('PlanningScreen', () => {
       'du=2026-01-12&au=2026-01-18',
       'du=2025-12-29&au=2026-02-01',
     ]);
+  });
+});
+
+describe('PlanningScreen, acting on an occurrence', () => {
+  afterEach(() => brancherFeuillesOccurrence({ ouvrirDetailOccurrence: undefined }));
+
+  it('hands the offered actions to the detail sheet, then removes the lesson after confirming', async () => {
+    const ouvrirDetail = jest.fn(async (actions: ReadonlySet<ActionOccurrence>) => {
+      expect([...actions]).toEqual(['presence', 'modifierSerie', 'retirerSerie']);
+      return 'retirerSerie' as const;
+    });
+    brancherFeuillesOccurrence({ ouvrirDetailOccurrence: ouvrirDetail });
+    const m = await monter(
+      (chemin, q, req) =>
+        req.method === 'DELETE'
+          ? { status: 204 }
+          : chemin === '/planning/occurrences'
+            ? { status: 501, body: {} }
+            : routes(ADMIN, [LECON])(chemin),
+      <>
+        <PlanningScreen embarque vueInitiale="jour" />
+        <ActionSheetHost />
+      </>,
+      { maintenant: new Date(2026, 0, 7, 9) },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Lecture, 08:00 – 10:00' }, LONG));
+    expect(await screen.findByText('Retirer cette séance ?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Lecture, le mercredi de 08:00 à 10:00. Elle disparaîtra de l’emploi du temps de chaque semaine.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Retirer'));
+    expect(await screen.findByText('Séance retirée.')).toBeTruthy();
+    expect(m.requetes()).toContain('DELETE /planning/seances/se-1');
+  });
+
+  it('says why a day could not be restored', async () => {
+    brancherFeuillesOccurrence({ ouvrirDetailOccurrence: async () => 'retablir' });
+    await monter(
+      (chemin, _q, req) =>
+        req.method === 'DELETE'
+          ? { status: 500, body: {} }
+          : routes(
+              ADMIN,
+              [LECON],
+              [
+                {
+                  ...LECON,
+                  seanceId: 'se-1',
+                  date: '2026-01-07',
+                  statut: 'ANNULEE',
+                  exceptionId: 'ex-1',
+                },
+              ],
+            )(chemin),
+      <PlanningScreen embarque vueInitiale="jour" />,
+      { maintenant: new Date(2026, 0, 7, 9) },
+    );
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Lecture, 08:00 – 10:00, annulée' }, LONG),
+    );
+    expect(
+      await screen.findByText('Le serveur rencontre un problème. Réessayez plus tard.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('PlanningScreen, when the occurrences fail', () => {
+  it('shows the error with a retry that reads them again', async () => {
+    let reponse: TestResponse = { status: 500, body: {} };
+    const m = await monter(
+      (chemin) => (chemin === '/planning/occurrences' ? reponse : routes(ADMIN, [LECON])(chemin)),
+      <PlanningScreen embarque vueInitiale="jour" />,
+      { maintenant: new Date(2026, 0, 7, 9) },
+    );
+    expect(
+      await screen.findByText('Le serveur rencontre un problème. Réessayez plus tard.', {}, LONG),
+    ).toBeTruthy();
+    reponse = ok([{ ...LECON, seanceId: 'se-1', date: '2026-01-07' }]);
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Lecture')).toBeTruthy();
+    expect(m.requetes().filter((r) => r.startsWith('GET /planning/occurrences'))).toHaveLength(2);
   });
 });

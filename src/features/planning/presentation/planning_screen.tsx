@@ -366,19 +366,19 @@ export function PlanningScreen({
   } else if (regard.peutLireCentre || regard.estFamille || !aucuneSeance) {
     const chargees = occurrences.data ?? [];
     let zone: ReactNode;
-    if (occurrences.data === undefined || (occurrences.isError && occurrences.isFetching)) {
-      zone = (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Chargement de l’emploi du temps" />
-        </View>
-      );
-    } else if (occurrences.isError) {
+    if (occurrences.isError && !occurrences.isFetching) {
       const erreur = occurrences.error;
       zone = (
         <ErrorStateScreen
           failure={erreur instanceof Failure ? erreur : new UnknownFailure(MESSAGE_INATTENDU)}
           retry={relire}
         />
+      );
+    } else if (occurrences.data === undefined || occurrences.isError) {
+      zone = (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Chargement de l’emploi du temps" />
+        </View>
       );
     } else {
       const liste = occurrencesAffichees(
