@@ -6,7 +6,7 @@ const AJOUTER = 'Ajouter un élève ou un enseignant';
 const POIGNEE = 'Accès rapide';
 const VOILE = 'Fermer l’accès rapide';
 // The tabs whose screens exist so far; a tab joins the bar when its screen lands.
-const ONGLETS_CONSTRUITS = ['Planning', 'Mon compte'];
+const ONGLETS_CONSTRUITS = ['Accueil', 'Planning', 'Mon compte'];
 const ongletsAttendus = (role) => role.filter((o) => ONGLETS_CONSTRUITS.includes(o));
 
 const local = (id) => ACCOUNTS.find((a) => a.id === id).phone.replace('+226', '');
@@ -105,6 +105,8 @@ export default [
       await t.tap('Se déconnecter');
       await t.waitForPath('/login');
     },
+    // The home tab's first read meets the centre's refusal, which closes the access.
+    allowConsoleErrors: ['403 (Forbidden)'],
   },
   {
     name: 'a parent sees the welcome once, swipes to start, and not again after a reload',

@@ -9,3 +9,29 @@ export async function ouvrirAnnuaire(t) {
   await t.waitForPath('/eleves');
   await t.see('21 élèves actifs', { exact: true });
 }
+
+/** Signs out from the account tab of the shell. */
+export async function seDeconnecter(t) {
+  await t.tap('Mon compte', { role: 'tab', exact: true });
+  await t.tapText('Déconnexion', { exact: true });
+  await t.tap('Se déconnecter', { exact: true });
+  await t.waitForPath('/login');
+}
+
+/** Opens an entry of the quick-access menu of the shell. */
+export async function accesRapide(t, entree) {
+  await t.tap('Accès rapide', { exact: true });
+  await t.tap(entree, { exact: true });
+}
+
+/**
+ * Goes to a location inside the running app, as the browser's history would (a reload would
+ * start the app again from its first page).
+ */
+export async function allerA(t, chemin) {
+  await t.page.evaluate((c) => {
+    window.history.pushState(null, '', c);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, chemin);
+  await t.waitForPath(chemin);
+}

@@ -1,72 +1,73 @@
-// A time-of-day picker in the 24-hour format, whatever the device's setting: the hours, then
-// the minutes by five, in one dialog.
+// A 24-hour time dialog: the hours of the day and the minutes by five, "Annuler" and "OK".
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { PuceCochable } from './puce_cochable';
-
-const _HEURES = Array.from({ length: 24 }, (_, i) => i);
-const _MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
 const _deux = (n: number) => String(n).padStart(2, '0');
+const _HEURES = Array.from({ length: 24 }, (_v, i) => i);
+const _MINUTES = Array.from({ length: 12 }, (_v, i) => i * 5);
 
 export interface SelecteurHeureProps {
-  /** The help text shown as the dialog's title. */
+  readonly visible: boolean;
   readonly titre: string;
   /** Minutes since midnight. */
   readonly initiale: number;
+  /** Answers minutes since midnight. */
   readonly onChoisir: (minutes: number) => void;
   readonly onAnnuler: () => void;
 }
 
-export function SelecteurHeure({ titre, initiale, onChoisir, onAnnuler }: SelecteurHeureProps) {
-  const [heure, setHeure] = useState(Math.min(23, Math.max(0, Math.trunc(initiale / 60))));
-  const [minute, setMinute] = useState(((initiale % 60) + 60) % 60);
-  const minutes = _MINUTES.includes(minute)
-    ? _MINUTES
-    : [..._MINUTES, minute].sort((a, b) => a - b);
+export function SelecteurHeure(props: SelecteurHeureProps) {
+  if (!props.visible) return null;
+  return <Cadran {...props} />;
+}
+
+function Cadran({ titre, initiale, onChoisir, onAnnuler }: SelecteurHeureProps) {
+  const depart = Math.min(1439, Math.max(0, Math.trunc(initiale)));
+  const [heure, setHeure] = useState(Math.floor(depart / 60));
+  const [minute, setMinute] = useState(depart % 60);
   return (
     <Portal>
-      <Dialog visible onDismiss={onAnnuler} style={styles.dialogue}>
+      <Dialog visible onDismiss={onAnnuler} testID="selecteur-heure">
         <Dialog.Title>{titre}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.zone}>
-          <ScrollView contentContainerStyle={styles.contenu}>
-            <Text variant="labelLarge">Heure</Text>
-            <View style={styles.grille}>
-              {_HEURES.map((h) => (
-                <PuceCochable
-                  key={h}
-                  coche={h === heure}
-                  sansCoche
-                  onPress={() => setHeure(h)}
-                  accessibilityLabel={`${_deux(h)} h`}
-                  testID={`heure-${h}`}
-                >
-                  {_deux(h)}
-                </PuceCochable>
-              ))}
-            </View>
-            <Text variant="labelLarge">Minutes</Text>
-            <View style={styles.grille}>
-              {minutes.map((m) => (
-                <PuceCochable
-                  key={m}
-                  coche={m === minute}
-                  sansCoche
-                  onPress={() => setMinute(m)}
-                  accessibilityLabel={`${_deux(m)} min`}
-                  testID={`minute-${m}`}
-                >
-                  {_deux(m)}
-                </PuceCochable>
-              ))}
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
+        <Dialog.Content>
+          <Text
+            variant="displaySmall"
+            style={styles.affiche}
+            accessibilityLiveRegion="polite"
+            testID="selecteur-heure-valeur"
+          >
+            {`${_deux(heure)}:${_deux(minute)}`}
+          </Text>
+          <Text variant="labelLarge">Heure</Text>
+          <View style={styles.grille}>
+            {_HEURES.map((h) => (
+              <Case
+                key={h}
+                texte={_deux(h)}
+                libelle={`${h} h`}
+                choisie={h === heure}
+                choisir={() => setHeure(h)}
+              />
+            ))}
+          </View>
+          <Text variant="labelLarge">Minutes</Text>
+          <View style={styles.grille}>
+            {_MINUTES.map((m) => (
+              <Case
+                key={m}
+                texte={_deux(m)}
+                libelle={`${m} min`}
+                choisie={m === minute}
+                choisir={() => setMinute(m)}
+              />
+            ))}
+          </View>
+        </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onAnnuler}>Annuler</Button>
-          <Button onPress={() => onChoisir(heure * 60 + minute)} testID="heure-ok">
-            {`OK · ${_deux(heure)}:${_deux(minute)}`}
+          <Button testID="selecteur-heure-ok" onPress={() => onChoisir(heure * 60 + minute)}>
+            OK
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -74,9 +75,41 @@ export function SelecteurHeure({ titre, initiale, onChoisir, onAnnuler }: Select
   );
 }
 
+function Case({
+  texte,
+  libelle,
+  choisie,
+  choisir,
+}: {
+  texte: string;
+  libelle: string;
+  choisie: boolean;
+  choisir: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={choisir}
+      accessibilityRole="radio"
+      accessibilityLabel={libelle}
+      aria-checked={choisie}
+      style={[styles.case, choisie ? { backgroundColor: theme.colors.primary } : null]}
+    >
+      <Text style={{ color: choisie ? theme.colors.onPrimary : theme.colors.onSurface }}>
+        {texte}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
-  dialogue: { maxHeight: '85%' },
-  zone: { paddingHorizontal: 16 },
-  contenu: { paddingVertical: 12, rowGap: 8 },
-  grille: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  affiche: { textAlign: 'center', marginBottom: 8, fontVariant: ['tabular-nums'] },
+  grille: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 4 },
+  case: {
+    width: `${100 / 6}%`,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
 });

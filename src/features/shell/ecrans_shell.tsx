@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { RoutePaths } from '@/core/router/route_paths';
+import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
 import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
@@ -24,6 +26,7 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
  */
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
   planning: () => <PlanningScreen embarque />,
+  accueil: () => <AccueilScreen />,
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={
@@ -42,7 +45,10 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/classes',
   '/eleves',
   '/planning',
+  '/planning/propositions',
   ROUTE_AJOUT,
+  RoutePaths.activite(),
+  RoutePaths.centres,
 ]);
 
 export interface EcransShell {

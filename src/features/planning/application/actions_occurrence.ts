@@ -1,4 +1,4 @@
-// What a user may do on an occurrence, from the rights of the planning.
+// What the user may do on one occurrence of the calendar.
 import type { OccurrenceDto } from '../data/occurrence_dto';
 
 import { memeJour } from './calendrier';
@@ -17,9 +17,22 @@ export type ActionOccurrence =
   | 'proposerAnnulation'
   | 'voirPropositions';
 
+export const ACTIONS_OCCURRENCE: readonly ActionOccurrence[] = [
+  'presence',
+  'reporter',
+  'annuler',
+  'retablir',
+  'modifierSerie',
+  'retirerSerie',
+  'proposerReport',
+  'proposerModification',
+  'proposerAnnulation',
+  'voirPropositions',
+];
+
 /**
- * The actions offered on an occurrence: `serveur` when the server serves occurrences (one-day
- * changes exist), `propositions` when the proposals feature is available to the user.
+ * The actions offered on `o`, in insertion order. `serveur`: the server serves occurrences (so
+ * one-day changes exist); `propositions`: the proposals feature is there for this user.
  */
 export function actionsPour(
   o: OccurrenceDto,
@@ -29,30 +42,30 @@ export function actionsPour(
   propositions: boolean,
 ): Set<ActionOccurrence> {
   const actions = new Set<ActionOccurrence>();
-  const suitDemandes = regard.peutGerer || regard.estProfesseur;
+  const suiviPlanning = regard.peutGerer || regard.estProfesseur;
   if (o.statut === 'proposee') {
-    if (suitDemandes && propositions) actions.add('voirPropositions');
+    if (suiviPlanning && propositions) actions.add('voirPropositions');
     return actions;
   }
-  const lecon = o.seanceId !== null;
+  const seance = o.seanceId !== null;
   const annulee = o.statut === 'annulee';
   const enAttente = o.demandeEnAttente !== null;
   if (
-    lecon &&
+    seance &&
     !annulee &&
     !regard.estFamille &&
-    (suitDemandes || regard.peutLireCentre) &&
+    (suiviPlanning || regard.peutLireCentre) &&
     memeJour(o.date, aujourdhui)
   )
     actions.add('presence');
-  if (regard.peutGerer && lecon && serveur) {
+  if (regard.peutGerer && seance && serveur) {
     if (o.exceptionId !== null) actions.add('retablir');
     if (!annulee) {
       actions.add('reporter');
       actions.add('annuler');
     }
   }
-  if (regard.peutGerer && lecon) {
+  if (regard.peutGerer && seance) {
     actions.add('modifierSerie');
     actions.add('retirerSerie');
   }
@@ -61,6 +74,6 @@ export function actionsPour(
     if (o.recurrente) actions.add('proposerModification');
     actions.add('proposerAnnulation');
   }
-  if (enAttente && propositions && suitDemandes) actions.add('voirPropositions');
+  if (enAttente && propositions && suiviPlanning) actions.add('voirPropositions');
   return actions;
 }

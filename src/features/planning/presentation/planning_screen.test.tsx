@@ -8,10 +8,12 @@ import { ActionSheetHost } from '@/core/presentation/action_sheet';
 
 import type { ActionOccurrence } from '../application/actions_occurrence';
 
-import { brancherFeuillesOccurrence } from './feuilles_occurrence';
+import { ouvrirDetailOccurrence } from './detail_occurrence';
 import { PlanningScreen } from './planning_screen';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({}) }));
+jest.mock('./detail_occurrence', () => ({ ouvrirDetailOccurrence: jest.fn() }));
+const detail = jest.mocked(ouvrirDetailOccurrence);
 
 const LECON = {
   id: 'se-1',
@@ -82,12 +84,12 @@ describe('PlanningScreen', () => {
     );
     expect(await screen.findByText('5 – 11 janv. 2026')).toBeTruthy();
     expect(await screen.findByText('Terminale D', {}, LONG)).toBeTruthy();
-    expect(screen.queryByText('Lecture')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Lecture/ })).toBeNull();
     fireEvent.press(screen.getByText('Toutes les classes'));
-    expect(await screen.findByText('Lecture')).toBeTruthy();
-    expect(screen.getByText('Sciences')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Lecture/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Sciences/ })).toBeTruthy();
     fireEvent.press(screen.getByText('CE1 A'));
-    await waitFor(() => expect(screen.queryByText('Sciences')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Sciences/ })).toBeNull());
     fireEvent.press(screen.getByLabelText('Suivant'));
     expect(await screen.findByText('12 – 18 janv. 2026')).toBeTruthy();
     fireEvent.press(screen.getByText('Mois'));
@@ -107,14 +109,14 @@ describe('PlanningScreen', () => {
 });
 
 describe('PlanningScreen, acting on an occurrence', () => {
-  afterEach(() => brancherFeuillesOccurrence({ ouvrirDetailOccurrence: undefined }));
+  afterEach(() => detail.mockReset());
 
   it('hands the offered actions to the detail sheet, then removes the lesson after confirming', async () => {
     const ouvrirDetail = jest.fn(async (actions: ReadonlySet<ActionOccurrence>) => {
       expect([...actions]).toEqual(['presence', 'modifierSerie', 'retirerSerie']);
       return 'retirerSerie' as const;
     });
-    brancherFeuillesOccurrence({ ouvrirDetailOccurrence: ouvrirDetail });
+    detail.mockImplementation(ouvrirDetail);
     const m = await monter(
       (chemin, q, req) =>
         req.method === 'DELETE'
@@ -141,7 +143,7 @@ describe('PlanningScreen, acting on an occurrence', () => {
   });
 
   it('says why a day could not be restored', async () => {
-    brancherFeuillesOccurrence({ ouvrirDetailOccurrence: async () => 'retablir' });
+    detail.mockImplementation(async () => 'retablir');
     await monter(
       (chemin, _q, req) =>
         req.method === 'DELETE'
@@ -184,7 +186,7 @@ describe('PlanningScreen, when the occurrences fail', () => {
     ).toBeTruthy();
     reponse = ok([{ ...LECON, seanceId: 'se-1', date: '2026-01-07' }]);
     fireEvent.press(screen.getByText('Réessayer'));
-    expect(await screen.findByText('Lecture')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Lecture/ })).toBeTruthy();
     expect(m.requetes().filter((r) => r.startsWith('GET /planning/occurrences'))).toHaveLength(2);
   });
 });

@@ -41,6 +41,7 @@ import { classesProvider } from '@/features/classes/application/classes_provider
 import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
 
 import { actionsPour, type ActionOccurrence } from '../application/actions_occurrence';
+import type { ModeProposition } from '../application/proposition';
 import {
   ajouterJours,
   creneauxLibresDuJour,
@@ -67,7 +68,7 @@ import type { OccurrenceDto } from '../data/occurrence_dto';
 import { planningRepositoryProvider } from '../data/planning_repository';
 import type { SeanceDto } from '../data/seance_dto';
 
-import { feuillesOccurrence, type ModeProposition } from './feuilles_occurrence';
+import { ouvrirDetailOccurrence } from './detail_occurrence';
 import {
   argumentsDeRoute,
   classesDuFiltre,
@@ -78,6 +79,7 @@ import {
   texteBandeau,
   texteJourVide,
 } from './planning_ecran';
+import { ouvrirProposition } from './proposition_sheet';
 import { ouvrirSalles } from './salles_sheet';
 import { DERNIER_JOUR, ouvrirFormulaireSeance, PREMIER_JOUR } from './seance_form_sheet';
 import { VueAnnee } from './vues/vue_annee';
@@ -151,12 +153,11 @@ export function PlanningScreen({
     ...(regard.peutLireCentre ? seancesCentreProvider : mesSeancesProvider).options(s),
     enabled: meConnu,
   });
-  const feuilles = feuillesOccurrence();
   const propositionsDispo = demandes.data !== undefined && demandes.data !== null;
   const sallesDispo = salles.data !== undefined && salles.data !== null;
   const aucuneSeance = seances.data !== undefined && seances.data.length === 0;
   const enAttente = (demandes.data ?? []).filter((d) => d.statut === 'enAttente').length;
-  const peutProposer = regard.estProfesseur && propositionsDispo && !!feuilles.ouvrirProposition;
+  const peutProposer = regard.estProfesseur && propositionsDispo;
   const margeBas = embarque ? 96 : 72;
 
   const prevenir = (texte: string) => {
@@ -179,14 +180,12 @@ export function PlanningScreen({
   };
 
   const proposerSeance = async (date?: Date, debutEnMinutes?: number) => {
-    const ouvrir = feuilles.ouvrirProposition;
-    if (!ouvrir) return;
-    const envoye = await ouvrir(false, 'creation', {
+    const envoye = await ouvrirProposition(false, 'creation', {
       date: date ?? focus,
       debutEnMinutes: debutEnMinutes ?? null,
       classeId,
     });
-    if (envoye !== true || !monte.current) return;
+    if (envoye === null || !monte.current) return;
     relire();
     prevenir(_PROPOSITION_ENVOYEE);
   };
@@ -204,13 +203,11 @@ export function PlanningScreen({
   };
 
   const changerUnJour = async (o: OccurrenceDto, mode: ModeProposition, direct: boolean) => {
-    const ouvrir = feuilles.ouvrirProposition;
-    if (!ouvrir) return;
-    const envoye = await ouvrir(direct, mode, { occurrence: o });
-    if (envoye !== true || !monte.current) return;
+    const envoye = await ouvrirProposition(direct, mode, { occurrence: o });
+    if (envoye === null || !monte.current) return;
     relire();
     prevenir(
-      !direct
+      envoye === 'proposee'
         ? _PROPOSITION_ENVOYEE
         : mode === 'report'
           ? 'Séance reportée : la classe est prévenue.'
@@ -302,25 +299,23 @@ export function PlanningScreen({
         void changerUnJour(o, 'annulation', false);
         return;
       case 'voirPropositions':
-        if (feuilles.ecranPropositions) appRouter.push(ROUTE_PROPOSITIONS);
+        appRouter.push(ROUTE_PROPOSITIONS);
         return;
     }
   };
 
-  const ouvrirDetail = feuilles.ouvrirDetailOccurrence;
   const toucher = async (o: OccurrenceDto) => {
-    if (!ouvrirDetail) return;
     const actions = actionsPour(
       o,
       regard,
       aujourdhui,
       s.read(capacitesPlanningProvider).occurrencesServeur === true,
-      propositionsDispo && !!feuilles.ouvrirProposition,
+      propositionsDispo,
     );
-    const action = await ouvrirDetail(actions, o);
+    const action = await ouvrirDetailOccurrence(actions, o);
     if (action && monte.current) executer(action, o);
   };
-  const surOccurrence = ouvrirDetail ? (o: OccurrenceDto) => void toucher(o) : null;
+  const surOccurrence = (o: OccurrenceDto) => void toucher(o);
 
   // A swipe to the left shows the next period, to the right the previous one.
   const instantFocus = focus.getTime();
@@ -334,9 +329,8 @@ export function PlanningScreen({
     },
   });
 
-  const ecranPropositions = feuilles.ecranPropositions === true;
   const menu: { cle: string; label: string; icone: string; faire: () => void }[] = [];
-  if ((regard.peutGerer || regard.estProfesseur) && propositionsDispo && ecranPropositions)
+  if ((regard.peutGerer || regard.estProfesseur) && propositionsDispo)
     menu.push({
       cle: 'propositions',
       label: regard.peutGerer ? 'Propositions' : 'Mes propositions',
@@ -441,7 +435,7 @@ export function PlanningScreen({
             surChoix={setClasseId}
           />
         ) : null}
-        {enAttente > 0 && (regard.peutGerer || regard.estProfesseur) && ecranPropositions ? (
+        {enAttente > 0 && (regard.peutGerer || regard.estProfesseur) ? (
           <BandeauPropositions
             nombre={enAttente}
             peutGerer={regard.peutGerer}

@@ -40,8 +40,8 @@ import { hhmm } from '../data/dates_planning';
 import { planningRepositoryProvider } from '../data/planning_repository';
 import type { SeanceDto } from '../data/seance_dto';
 
-import { ChoixSalle } from './choix_salle';
 import { ouvrirFeuillePlanning, type Fermer } from './feuilles_planning';
+import { ChoixSalle } from './proposition_sheet';
 import {
   avecDebut,
   classesActives,
@@ -261,7 +261,7 @@ export function SeanceFormSheet({
           <ChoixSalle
             salles={salles.data}
             salleId={etat.salleId}
-            surChange={si((salleId: string | null) => changer({ salleId }))}
+            onChange={si((salleId: string | null) => changer({ salleId }))}
           />
         ) : null}
         {erreur !== null ? (
@@ -305,6 +305,7 @@ export function SeanceFormSheet({
       ) : null}
       {choix === 'debut' || choix === 'fin' ? (
         <SelecteurHeure
+          visible
           titre={choix === 'debut' ? 'Début de la séance' : 'Fin de la séance'}
           initiale={choix === 'debut' ? etat.debut : etat.fin}
           onChoisir={(m) => {

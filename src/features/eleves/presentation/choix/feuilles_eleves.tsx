@@ -1,4 +1,4 @@
-// The student sheets opened by a call (`EleveFormSheet.ouvrir`, `choisirEleve`,
+// The sheets opened by a call (`EleveFormSheet.ouvrir`, `choisirEleve`, the planning sheets,
 // `InscriptionFormSheet.ouvrir`) are shown by one host mounted in the root view.
 import { hoteDeFeuilles, type Fermer } from '../annuaire/feuille_bas';
 
