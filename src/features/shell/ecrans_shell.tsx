@@ -45,6 +45,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/classes',
   '/eleves',
   '/planning',
+  '/documents',
   '/planning/propositions',
   ROUTE_AJOUT,
   RoutePaths.activite(),

@@ -8,6 +8,7 @@ import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
 import * as cles from './cles.mjs';
 import * as cours from './cours.mjs';
+import * as documents from './documents.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
@@ -39,6 +40,7 @@ const MODULES = [
   presences,
   echeances,
   paiements,
+  documents,
   appareils,
   cles,
   messagerie,
