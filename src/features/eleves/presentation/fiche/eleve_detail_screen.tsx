@@ -258,6 +258,7 @@ function Fiche({
   modifier: (() => void) | null;
 }) {
   const horloge = useRead(horlogeProvider);
+  const appRouter = useRead(appRouterProvider);
   const reperes = useProvider(reperesClassesProvider);
   const sites = useProvider(sitesProvider);
   const maintenant = horloge();
@@ -293,6 +294,14 @@ function Fiche({
       ) : null}
       <SectionTitle text="Informations" />
       <Informations fiche={fiche} />
+      {_peut(me, 'PAYMENTS_READ') ? (
+        <ActionTile
+          title="Solde et échéancier"
+          subtitle="Montants dus et encaissés"
+          icon="receipt"
+          onTap={() => appRouter.push('/solde')}
+        />
+      ) : null}
       {modifier !== null ? (
         <Button mode="contained-tonal" icon={iconeDecorative('pencil-outline')} onPress={modifier}>
           Modifier la fiche
