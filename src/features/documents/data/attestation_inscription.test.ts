@@ -98,6 +98,8 @@ describe('the printed certificate', () => {
       ['Roboto-Bold', true],
       ['Roboto-Regular', true],
     ]);
+    // Every glyph keeps its shape once printed.
+    expect(pdf.glyphesVides).toBe(0);
     expect(pdf.qr).toEqual(['OV1|ATT|2025-117|9d1e']);
     const texte = pdf.texte.replace(/\s+/g, ' ');
     for (const attendu of [

@@ -155,6 +155,8 @@ describe('the printed receipt', () => {
       ['Roboto-Bold', true],
       ['Roboto-Regular', true],
     ]);
+    // Every glyph keeps its shape once printed.
+    expect(pdf.glyphesVides).toBe(0);
     expect(pdf.qr).toEqual(['OV1|R-2025-0042|1234567|5f0c2a']);
     expect(pdf.texte).toMatch(
       new RegExp(

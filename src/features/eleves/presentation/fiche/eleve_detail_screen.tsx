@@ -23,7 +23,12 @@ import { signalerAvis } from '@/core/presentation/avis';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
-import { SectionTitle, SoftIcon, StatusBadge } from '@/core/presentation/tableau_de_bord/briques';
+import {
+  ActionTile,
+  SectionTitle,
+  SoftIcon,
+  StatusBadge,
+} from '@/core/presentation/tableau_de_bord/briques';
 import { TexteAjuste } from '@/core/presentation/texte_ajuste';
 import type { Icone } from '@/core/presentation/theme_kit';
 import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
@@ -253,6 +258,7 @@ function Fiche({
   modifier: (() => void) | null;
 }) {
   const horloge = useRead(horlogeProvider);
+  const appRouter = useRead(appRouterProvider);
   const reperes = useProvider(reperesClassesProvider);
   const sites = useProvider(sitesProvider);
   const maintenant = horloge();
@@ -282,6 +288,14 @@ function Fiche({
       ) : null}
       <SectionTitle text="Informations" />
       <Informations fiche={fiche} />
+      {_peut(me, 'PAYMENTS_READ') ? (
+        <ActionTile
+          title="Solde et échéancier"
+          subtitle="Montants dus et encaissés"
+          icon="receipt"
+          onTap={() => appRouter.push('/solde')}
+        />
+      ) : null}
       {modifier !== null ? (
         <Button mode="contained-tonal" icon={iconeDecorative('pencil-outline')} onPress={modifier}>
           Modifier la fiche
