@@ -12,15 +12,14 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   FAB,
   IconButton,
   Menu,
-  SegmentedButtons,
   Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+import { Button, SegmentedButtons } from '@/core/presentation/composants_theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di/query';

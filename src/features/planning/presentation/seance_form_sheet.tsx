@@ -8,15 +8,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Chip,
-  SegmentedButtons,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Chip, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, SegmentedButtons } from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
