@@ -27,6 +27,7 @@ import {
 } from '@/features/planning/application/planning_providers';
 import { emargementsEleveProvider } from '@/features/presence/application/presences_providers';
 import { professeursListProvider } from '@/features/professeurs/application/professeurs_providers';
+import { paiementsProvider } from '@/features/paiements/application/paiements_providers';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
 
 /**
@@ -43,7 +44,10 @@ export const providersParDomaine: TableRelecture = new Map([
   ['finance', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
   ['centre', [centreProvider, meProvider, tenantsProvider]],
   ['utilisateurs', []],
-  ['paiements', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
+  [
+    'paiements',
+    [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider, paiementsProvider],
+  ],
   ['planning', [mesSeancesProvider, seancesCentreProvider]],
   ['professeurs', [professeursListProvider]],
   ['sites', [sitesProvider, reperesClassesProvider]],
