@@ -7,7 +7,7 @@ const AJOUTER = 'Ajouter un élève ou un enseignant';
 const POIGNEE = 'Accès rapide';
 const VOILE = 'Fermer l’accès rapide';
 // The tabs whose screens exist so far; a tab joins the bar when its screen lands.
-const ONGLETS_CONSTRUITS = ['Accueil', 'Mon compte'];
+const ONGLETS_CONSTRUITS = ['Accueil', 'Planning', 'Mon compte'];
 const ongletsAttendus = (role) => role.filter((o) => ONGLETS_CONSTRUITS.includes(o));
 
 const local = (id) => ACCOUNTS.find((a) => a.id === id).phone.replace('+226', '');
@@ -86,12 +86,13 @@ export default [
     },
   },
   {
-    name: 'a member gets only the entries that have a screen, "Documents", and no "+"',
+    name: 'a member gets the timetable and "Documents" in the menu, and no "+"',
     async run(t) {
       await signIn(t, 'u-membre');
       await onglets(t, ongletsAttendus(['Accueil', 'Chat', 'Mon compte']));
       await absent(t, AJOUTER);
       await bouton(t, POIGNEE).click();
+      await bouton(t, 'Emploi du temps').waitFor();
       await bouton(t, 'Documents').click();
       await t.waitForPath('/documents');
       await t.see('Mes rapports', { exact: true });
