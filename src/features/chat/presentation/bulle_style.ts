@@ -14,13 +14,11 @@ import {
   hachage31,
 } from '@/features/planning/presentation/vues/couleur_matiere';
 
-const _JOUR_MS = 86_400_000;
-const _deux = (n: number) => String(n).padStart(2, '0');
+import { heureCourte } from './heure_courte';
 
-/** "09:05": hour and minute of the value's own clock fields. */
-export function heureCourte(t: Date): string {
-  return `${_deux(t.getHours())}:${_deux(t.getMinutes())}`;
-}
+export { heureCourte };
+
+const _JOUR_MS = 86_400_000;
 
 /** Signed count of calendar days from a's date to b's date (time of day ignored). */
 export function ecartJours(a: Date, b: Date): number {
