@@ -2,7 +2,7 @@
 // when its answer was lost and it is sent again, and a student's history with its rate.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
-import { ouvrirAnnuaire } from './support/parcours.mjs';
+import { allerA, ouvrirAnnuaire } from './support/parcours.mjs';
 
 const SEANCE = 'se-0049';
 
@@ -20,15 +20,6 @@ async function historiqueDe(t, eleveId) {
 /** The records of one student for the lesson. */
 async function emargementsDe(t, eleveId) {
   return (await historiqueDe(t, eleveId)).emargements.filter((e) => e.seanceId === SEANCE);
-}
-
-/** Goes to a location inside the running app, as the browser's history would. */
-async function allerA(t, chemin) {
-  await t.page.evaluate((c) => {
-    window.history.pushState(null, '', c);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, chemin);
-  await t.waitForPath(chemin);
 }
 
 const carte = (t, nom) => t.page.getByRole('radiogroup', { name: nom, exact: true });

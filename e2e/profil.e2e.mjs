@@ -110,5 +110,7 @@ export default [
       await t.tap('Se déconnecter', { exact: true });
       await t.waitForPath('/login');
     },
+    // The home tab's first read meets the centre's refusal, which closes the access.
+    allowConsoleErrors: ['403 (Forbidden)'],
   },
 ];

@@ -9,7 +9,9 @@ import {
   type ProviderRelu,
 } from '@/core/temps_reel/relecture_donnees';
 import { etatAccesProvider } from '@/features/acces/application/acces_providers';
+import { auditLogsProvider } from '@/features/audit/application/audit_provider';
 import { meProvider } from '@/features/auth/application/me_provider';
+import { tenantsProvider } from '@/features/centres/application/tenants_providers';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 
 import { appWiring } from './app_services';
@@ -47,6 +49,26 @@ describe('the re-read table', () => {
     expect(invalide(etatAccesProvider)).toBe(false);
     relireDomaines(providersParDomaine, ['abonnement'], inv);
     expect(invalide(etatAccesProvider)).toBe(true);
+    client.clear();
+  });
+
+  it('"journal" re-reads every page of the log; "abonnement" and "centre" the centres', () => {
+    const client = new QueryClient();
+    const cles = [
+      auditLogsProvider.keyOf({ page: 0, tenantId: null }),
+      auditLogsProvider.keyOf({ page: 3, tenantId: 't-1' }),
+      tenantsProvider.keyOf(),
+    ];
+    const invalide = () => cles.map((k) => client.getQueryState(k)?.isInvalidated);
+    const inv = (p: ProviderRelu) => void invalidate(client, p);
+    for (const k of cles) client.setQueryData(k, {});
+    relireDomaines(providersParDomaine, ['journal'], inv);
+    expect(invalide()).toEqual([true, true, false]);
+    for (const domaine of ['abonnement', 'centre']) {
+      client.setQueryData(tenantsProvider.keyOf(), []);
+      relireDomaines(providersParDomaine, [domaine], inv);
+      expect(invalide()[2]).toBe(true);
+    }
     client.clear();
   });
 

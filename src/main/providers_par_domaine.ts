@@ -1,6 +1,9 @@
 import type { TableRelecture } from '@/core/temps_reel/relecture_donnees';
 import { etatAccesProvider } from '@/features/acces/application/acces_providers';
+import { actualitesProvider } from '@/features/actualites/application/actualites_providers';
+import { auditLogsProvider } from '@/features/audit/application/audit_provider';
 import { meProvider } from '@/features/auth/application/me_provider';
+import { tenantsProvider } from '@/features/centres/application/tenants_providers';
 import { centreProvider } from '@/features/centre/application/centre_providers';
 import {
   classesBySiteProvider,
@@ -24,6 +27,7 @@ import {
 } from '@/features/planning/application/planning_providers';
 import { emargementsEleveProvider } from '@/features/presence/application/presences_providers';
 import { professeursListProvider } from '@/features/professeurs/application/professeurs_providers';
+import { paiementsProvider } from '@/features/paiements/application/paiements_providers';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
 
 /**
@@ -31,18 +35,21 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
  * invalidates. A feature adds its providers to the domains they show when it lands.
  */
 export const providersParDomaine: TableRelecture = new Map([
-  ['actualites', []],
+  ['actualites', [actualitesProvider]],
   ['presences', [emargementsEleveProvider]],
-  ['abonnement', [etatAccesProvider]],
+  ['abonnement', [etatAccesProvider, tenantsProvider]],
   ['classes', [classesProvider, classesBySiteProvider, coursListProvider, reperesClassesProvider]],
   ['cours', [coursListProvider, mesSeancesProvider, seancesCentreProvider]],
   ['eleves', [elevesProvider, elevesByClasseProvider, eleveProvider]],
   ['finance', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
-  ['centre', [centreProvider, meProvider]],
+  ['centre', [centreProvider, meProvider, tenantsProvider]],
   ['utilisateurs', []],
-  ['paiements', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
+  [
+    'paiements',
+    [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider, paiementsProvider],
+  ],
   ['planning', [mesSeancesProvider, seancesCentreProvider]],
   ['professeurs', [professeursListProvider]],
   ['sites', [sitesProvider, reperesClassesProvider]],
-  ['journal', []],
+  ['journal', [auditLogsProvider]],
 ]);

@@ -38,6 +38,7 @@ export const RoutePaths = {
       ['titre', titre],
     ])}`,
   actualite: (id: string) => `/actualites/${enc(id)}`,
+  centres: '/centres',
   eleveList: (classeId: string) => `/eleves/${enc(classeId)}`,
   eleveDetail: (eleveId: string) => `/eleves/fiche/${enc(eleveId)}`,
   siteClasses: (siteId: string) => `/sites/${enc(siteId)}/classes`,

@@ -82,6 +82,14 @@ function segmentValide(s: string | undefined): boolean {
 export interface StockageLocal {
   /** The stored list; never fails (missing, unreadable or not an array gives []). */
   lireListe(compteId: string, nomListe: string): Promise<JsonObject[]>;
+  /**
+   * The stored list for a writer that must not lose it: a missing file gives []; a file whose
+   * text is not a JSON list is first set aside (renamed with ".illisible-" and the time) and
+   * gives []; a read error reaches the caller, so nothing is written over a list not read.
+   */
+  lireListeSure(compteId: string, nomListe: string): Promise<JsonObject[]>;
+  /** Keeps a copy of the list's current file aside (as `lireListeSure` does); never fails. */
+  mettreListeDeCote(compteId: string, nomListe: string): Promise<void>;
   /** Writes the whole list, replacing it. */
   ecrireListe(compteId: string, nomListe: string, liste: readonly JsonObject[]): Promise<void>;
   /** Writes a file under the account's "fichiers" folder and returns its full path. */
@@ -90,6 +98,8 @@ export interface StockageLocal {
   lireFichier(chemin: string): Promise<Uint8Array>;
   /** Deletes a file written by `ecrireFichier`; nothing when it does not exist. */
   supprimerFichier(chemin: string): Promise<void>;
+  /** Whether a path is one `ecrireFichier` gives for this account's files. */
+  fichierDuCompte(compteId: string, chemin: string): boolean;
 }
 
 export class StockageFichiers implements StockageLocal {
@@ -99,8 +109,12 @@ export class StockageFichiers implements StockageLocal {
     return `${this.fs.dossierDocuments}/ondrel`;
   }
 
+  private cheminCompte(compteId: string): string {
+    return `${this.racine()}/${segment('identifiant de compte', compteId)}`;
+  }
+
   private async dossierCompte(compteId: string): Promise<string> {
-    const dossier = `${this.racine()}/${segment('identifiant de compte', compteId)}`;
+    const dossier = this.cheminCompte(compteId);
     if (!(await this.fs.dossierExiste(dossier))) await this.fs.creerDossier(dossier);
     return dossier;
   }
@@ -115,6 +129,35 @@ export class StockageFichiers implements StockageLocal {
       return Array.isArray(valeur) ? valeur.filter(isJsonObject) : [];
     } catch {
       return [];
+    }
+  }
+
+  async lireListeSure(compteId: string, nomListe: string): Promise<JsonObject[]> {
+    const chemin = `${await this.dossierCompte(compteId)}/${segment('nom de liste', nomListe)}.json`;
+    if ((await this.fs.tailleFichier(chemin)) === null) return [];
+    const octets = await this.fs.lireOctets(chemin);
+    let valeur: unknown;
+    try {
+      valeur = JSON.parse(utf8Decode(octets));
+    } catch {
+      valeur = null;
+    }
+    if (!Array.isArray(valeur)) {
+      await this.mettreListeDeCote(compteId, nomListe);
+      return [];
+    }
+    return valeur.filter(isJsonObject);
+  }
+
+  async mettreListeDeCote(compteId: string, nomListe: string): Promise<void> {
+    try {
+      const base = `${await this.dossierCompte(compteId)}/${segment('nom de liste', nomListe)}`;
+      await this.fs.ecrireOctets(
+        `${base}.illisible-${Date.now()}.json`,
+        await this.fs.lireOctets(`${base}.json`),
+      );
+    } catch {
+      // nothing to keep
     }
   }
 
@@ -145,16 +188,22 @@ export class StockageFichiers implements StockageLocal {
     return this.fs.supprimerFichier(this.cheminInterne(chemin));
   }
 
+  fichierDuCompte(compteId: string, chemin: string): boolean {
+    try {
+      this.cheminInterne(chemin);
+      return chemin.startsWith(`${this.cheminCompte(compteId)}/fichiers/`);
+    } catch {
+      return false;
+    }
+  }
+
   /** Accepts only "<documents>/ondrel/<account>/fichiers/<name>" as `ecrireFichier` makes it. */
   private cheminInterne(chemin: string): string {
     const prefixe = `${this.racine()}/`;
     const reste = chemin.startsWith(prefixe) ? chemin.slice(prefixe.length).split('/') : [];
     const [compte, fichiers, nom] = reste;
     const ok =
-      reste.length === 3 &&
-      fichiers === 'fichiers' &&
-      segmentValide(compte) &&
-      segmentValide(nom);
+      reste.length === 3 && fichiers === 'fichiers' && segmentValide(compte) && segmentValide(nom);
     if (!ok) throw new CheminLocalRefuse(chemin);
     return chemin;
   }

@@ -54,7 +54,11 @@ class LocalStorageSystemeFichiers implements SystemeFichiers {
     for (let i = 0; i < s.length; i++) {
       const k = s.key(i);
       if (k === null) continue;
-      const c = k.startsWith(FICHIER) ? k.slice(FICHIER.length) : k.startsWith(DOSSIER) ? k.slice(DOSSIER.length) : null;
+      const c = k.startsWith(FICHIER)
+        ? k.slice(FICHIER.length)
+        : k.startsWith(DOSSIER)
+          ? k.slice(DOSSIER.length)
+          : null;
       if (c !== null && (c === chemin || c.startsWith(`${chemin}/`))) cles.push(k);
     }
     for (const k of cles) s.removeItem(k);

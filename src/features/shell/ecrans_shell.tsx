@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { RoutePaths } from '@/core/router/route_paths';
+import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
+import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
@@ -22,6 +25,8 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
  * Each feature adds its tab here when its screen lands.
  */
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
+  planning: () => <PlanningScreen embarque />,
+  accueil: () => <AccueilScreen />,
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={
@@ -39,7 +44,15 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/sites',
   '/classes',
   '/eleves',
+  '/planning',
+  '/paiements',
+  '/solde',
+  '/mes-paiements',
+  '/documents',
+  '/planning/propositions',
   ROUTE_AJOUT,
+  RoutePaths.activite(),
+  RoutePaths.centres,
 ]);
 
 export interface EcransShell {

@@ -78,7 +78,7 @@ export const ENTREES: Readonly<Record<EntreeId, EntreeAccesRapide>> = {
   },
   documents: { id: 'documents', label: 'Documents', icone: 'folder', route: '/documents' },
   activite: { id: 'activite', label: 'Activité', icone: 'history', route: RoutePaths.activite() },
-  centres: { id: 'centres', label: 'Centres', icone: 'city', route: '/centres' },
+  centres: { id: 'centres', label: 'Centres', icone: 'city', route: RoutePaths.centres },
 };
 
 /**

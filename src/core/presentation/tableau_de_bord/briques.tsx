@@ -185,18 +185,21 @@ export function MiniStatTile(props: MiniStatTileProps) {
   );
 }
 
+/** The row of a card holding one list row (the action tile, `CarteLigne`). */
+export const STYLE_LIGNE_CARTE = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 64,
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  columnGap: 16,
+} as const;
+
 const styles = StyleSheet.create({
   gras: { fontWeight: '700' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   pilule: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    columnGap: 16,
-  },
+  ligne: STYLE_LIGNE_CARTE,
   tuileIcone: { width: 40, height: 40, borderRadius: 12 },
   textes: { flex: 1 },
   etire: { flexGrow: 1 },

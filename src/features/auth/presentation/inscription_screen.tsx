@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Easing,
@@ -22,6 +22,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { PointPage } from '@/core/presentation/point_page';
 import { useServices } from '@/core/di/services';
 import { messageOf } from '@/core/network/failure';
 import { avecOpacite } from '@/core/theme/brand_colors';
@@ -174,7 +175,13 @@ function OnboardingSlides({ onDone }: { onDone: () => void }) {
       </View>
       <View style={styles.points}>
         {SLIDES.map((slide, i) => (
-          <PagePoint key={slide.title} actif={i === page} />
+          <PointPage
+            key={slide.title}
+            actif={i === page}
+            hauteur={8}
+            largeurs={[8, 20]}
+            couleurs={[_surfaceLaPlusHaute(theme), theme.colors.primary]}
+          />
         ))}
       </View>
       <View style={styles.bas}>
@@ -196,30 +203,6 @@ function OnboardingSlides({ onDone }: { onDone: () => void }) {
 function _surfaceLaPlusHaute(theme: MD3Theme): string {
   const couleurs: MD3Theme['colors'] & { surfaceContainerHighest?: string } = theme.colors;
   return couleurs.surfaceContainerHighest ?? theme.colors.elevation?.level5 ?? theme.colors.surface;
-}
-
-/** A page dot: wide and primary when its page is shown. */
-function PagePoint({ actif }: { actif: boolean }) {
-  const theme = useTheme();
-  const [t] = useState(() => new Animated.Value(actif ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(t, { toValue: actif ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [actif, t]);
-  return (
-    <Animated.View
-      testID={actif ? 'point-actif' : 'point'}
-      style={[
-        styles.point,
-        {
-          width: t.interpolate({ inputRange: [0, 1], outputRange: [8, 20] }),
-          backgroundColor: t.interpolate({
-            inputRange: [0, 1],
-            outputRange: [_surfaceLaPlusHaute(theme), theme.colors.primary],
-          }),
-        },
-      ]}
-    />
-  );
 }
 
 function RegisterForm() {
@@ -388,7 +371,6 @@ const styles = StyleSheet.create({
   titreSlide: { fontWeight: '800', textAlign: 'center' },
   centre: { textAlign: 'center' },
   points: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 16 },
-  point: { height: 8, borderRadius: 4 },
   bas: { paddingHorizontal: 24, paddingBottom: 24 },
   defilement: { alignItems: 'center', padding: 24 },
   formulaire: { width: '100%', maxWidth: 420, alignItems: 'stretch', gap: 8 },

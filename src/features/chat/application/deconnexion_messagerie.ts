@@ -1,14 +1,35 @@
+import { queryClientProvider } from '@/core/di/query_client';
 import type { Services } from '@/core/di/services';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { AuthUnauthenticated } from '@/features/auth/application/auth_state';
+import { meProvider } from '@/features/auth/application/me_provider';
+import type { MeDto } from '@/features/auth/data/me_dto';
 import { cachePiecesJointesProvider } from '@/features/chat/data/cache_pieces_jointes';
 
-/** Signing out empties what the messaging engine keeps of the account on the device. */
+import { boiteEnvoiProvider } from './boite_envoi';
+
+/**
+ * Follows the account for the messaging engine: the outbox follows the current user, and
+ * signing out empties the attachment cache (locking keeps everything).
+ */
 export function suivreDeconnexionMessagerie(s: Services): () => void {
-  return s.read(authNotifierProvider).subscribe((state, avant) => {
+  const arreterAuth = s.read(authNotifierProvider).subscribe((state, avant) => {
     if (state !== AuthUnauthenticated || avant === AuthUnauthenticated) return;
     s.read(cachePiecesJointesProvider)
       .vider()
       .catch(() => {});
   });
+  const client = s.read(queryClientProvider);
+  const cle = JSON.stringify(meProvider.keyOf());
+  const suivreUtilisateur = () => {
+    const id = client.getQueryData<MeDto>(meProvider.keyOf())?.id ?? null;
+    s.read(boiteEnvoiProvider).definirUtilisateur(id);
+  };
+  const arreterRequetes = client.getQueryCache().subscribe((evenement) => {
+    if (JSON.stringify(evenement.query.queryKey) === cle) suivreUtilisateur();
+  });
+  return () => {
+    arreterAuth();
+    arreterRequetes();
+  };
 }

@@ -1,0 +1,1 @@
+export { PropositionsScreen as default } from '@/features/planning/presentation/propositions_screen';

@@ -1,0 +1,557 @@
+import { ConflictFailure, ForbiddenFailure, NetworkFailure } from '@/core/network/failure';
+import {
+  AuthAuthenticated,
+  AuthLocked,
+  AuthUnauthenticated,
+  type AuthState,
+} from '@/features/auth/application/auth_state';
+import type { PageMessagesDto, ParticipantDto as Participant } from '@/features/chat/data/fil_dto';
+import { MessageDto } from '@/features/chat/data/message_dto';
+import type { MessagerieRepository } from '@/features/chat/data/messagerie_repository';
+
+import { FilEtat, type EnvoiLocal } from './fil_etat';
+import { FilNotifier, type DependancesFil } from './fil_notifier';
+import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
+
+const T0 = Date.parse('2025-05-09T10:00:00Z');
+const msg = (id: string, over: Partial<MessageDto> = {}): MessageDto => ({
+  ...MessageDto.fromJson({
+    id,
+    filId: 'f1',
+    auteurId: 'u-awa',
+    contenu: `texte ${id}`,
+    envoyeLe: new Date(T0 + Number(id.replace(/\D/g, '') || 0) * 1000).toISOString(),
+    retire: false,
+    repondA: null,
+    reactions: [],
+    renvoiDemandeLe: null,
+  }),
+  ...over,
+});
+const AWA: Participant = {
+  utilisateurId: 'u-awa',
+  nomAffichage: 'Awa',
+  persona: null,
+  luJusquA: null,
+  enLigne: false,
+  vuLe: null,
+  recuJusquA: null,
+  recuLe: null,
+  luLe: null,
+};
+const page = (messages: MessageDto[], over: Partial<PageMessagesDto> = {}): PageMessagesDto => ({
+  messages,
+  curseurSuivant: null,
+  curseurPrecedent: null,
+  autreParticipant: AWA,
+  ...over,
+});
+const attendre = () => new Promise((r) => setTimeout(r, 0));
+
+function monter(premiere: () => Promise<PageMessagesDto>) {
+  let ecouteur: (s: AuthState) => void = () => {};
+  const auth = {
+    state: AuthAuthenticated as AuthState,
+    subscribe: (l: (s: AuthState) => void) => ((ecouteur = l), () => {}),
+  };
+  const appels: string[] = [];
+  const repo = {
+    messages: jest.fn(async (_f: string, o: { apres?: Date | null; avant?: Date | null }) => {
+      appels.push(o.apres ? `apres ${o.apres.toISOString()}` : `avant ${o.avant?.toISOString()}`);
+      return premiere();
+    }),
+    marquerLu: jest.fn(async () => ({})),
+    demanderRenvoi: jest.fn(async (id: string) =>
+      msg(id, { illisible: true, renvoiDemandeLe: new Date(T0) }),
+    ),
+    rechiffrer: jest.fn(async (id: string) =>
+      msg(id, { auteurId: 'moi', rechiffreLe: new Date(T0) }),
+    ),
+    modifier: jest.fn(async (id: string, c: { contenu?: string | null }) =>
+      msg(id, { contenu: c.contenu ?? null }),
+    ),
+    reagir: jest.fn(async (id: string, emoji: string) =>
+      msg(id, { reactions: [{ emoji, nombre: 1, moi: true, auteurs: [] }] }),
+    ),
+    retirerReaction: jest.fn(async (id: string) => msg(id)),
+    retirer: jest.fn(async (id: string) => msg(id, { retire: true, contenu: null })),
+    envoyer: jest.fn(),
+    preparerDepot: jest.fn(async (..._a: unknown[]) => ({
+      televersementId: 'tv1',
+      messageId: 'm-reserve',
+      methode: 'PUT',
+      url: 'https://depot.test/tv1',
+      enTetes: {},
+    })),
+    deposer: jest.fn(async (_d: unknown, _c: string, _s: AbortSignal, p: (f: number) => void) =>
+      p(0.5),
+    ),
+    confirmerPieceJointe: jest.fn(async (..._a: unknown[]) =>
+      msg('m-reserve', {
+        type: 'image',
+        pieceJointe: { id: 'pj1', nomFichier: 'photo.jpg' } as MessageDto['pieceJointe'],
+      }),
+    ),
+  };
+  const sceller = jest.fn(async (..._a: unknown[]) => ({ v: 1 }) as Record<string, unknown> | null);
+  const peutChiffrerPour = jest.fn(async () => false);
+  const fichiers = new MemoryFileSystem();
+  const filsARelancer = new Set<string>();
+  let n = 0;
+  const retenir = jest.fn(async () => {});
+  const invaliderConversations = jest.fn();
+  const d: DependancesFil = {
+    repo: repo as unknown as MessagerieRepository,
+    chiffrement: { ouvrirMessage: async (m) => m, scellerPour: sceller, peutChiffrerPour },
+    cache: { retenir },
+    fichiers,
+    filsARelancer,
+    nouvelId: () => `envoi-${++n}`,
+    auth,
+    moiCourant: () => 'moi',
+    invaliderConversations,
+    maintenant: () => T0,
+  };
+  const fil = new FilNotifier('f1', d);
+  fil.moiId = 'moi';
+  return {
+    fil,
+    repo,
+    appels,
+    sceller,
+    peutChiffrerPour,
+    fichiers,
+    filsARelancer,
+    retenir,
+    invaliderConversations,
+    auth: (s: AuthState) => {
+      auth.state = s;
+      ecouteur(s);
+    },
+  };
+}
+
+describe('loading and polling', () => {
+  it('reads the first page before now + 60 s; without next cursor polls from 300 s before', async () => {
+    const { fil, appels } = monter(async () => page([msg('m1')]));
+    expect(fil.etat.statut).toBe('chargement');
+    await attendre();
+    expect(appels).toEqual(['avant 2025-05-09T10:01:00.000Z']);
+    expect(fil.valeur).toMatchObject({
+      curseurSuivant: new Date(T0 - 300_000),
+      autreParticipant: AWA,
+    });
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1']);
+  });
+
+  it('a poll while the first page is still loading never restarts it; after a failure it reloads', async () => {
+    let liberer: (p: PageMessagesDto) => void = () => {};
+    let echouer = true;
+    const { fil, repo } = monter(() =>
+      echouer
+        ? Promise.reject(new NetworkFailure('hors ligne'))
+        : new Promise((r) => (liberer = r)),
+    );
+    await attendre();
+    expect(fil.etat.statut).toBe('erreur');
+    echouer = false;
+    await fil.rafraichir();
+    for (let i = 0; i < 5; i++) await fil.rafraichir();
+    expect(repo.messages).toHaveBeenCalledTimes(2);
+    liberer(page([msg('m1')]));
+    await attendre();
+    expect(fil.valeur!.messages).toHaveLength(1);
+  });
+
+  it('a message brought by both the poll and a frame is listed once; read marks follow the author', async () => {
+    let suivante = page([msg('m1')], { curseurSuivant: new Date(T0) });
+    const { fil, repo } = monter(async () => suivante);
+    await attendre();
+    suivante = page([msg('m2')], { curseurSuivant: new Date(T0 + 2000) });
+    await fil.rafraichir();
+    await fil.recevoir(msg('m2'), true);
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(repo.marquerLu).toHaveBeenCalledTimes(1); // the poll's, not the frame's
+
+    await fil.recevoir(msg('m3', { auteurId: 'moi' }), true);
+    await fil.recevoir(msg('m4'), false);
+    expect(repo.marquerLu).toHaveBeenCalledTimes(1);
+    await fil.recevoir(msg('m5'), true);
+    expect(repo.marquerLu).toHaveBeenCalledTimes(2);
+    await fil.recevoir({ ...msg('m6'), filId: 'autre' }, true);
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(fil.valeur!.curseurSuivant).toEqual(new Date(T0 + 5000));
+  });
+
+  it('older pages: one at a time, merged before, none ends the paging, a failure clears the flag', async () => {
+    let reponse: () => Promise<PageMessagesDto> = async () =>
+      page([msg('m5')], { curseurPrecedent: new Date(T0 + 5000) });
+    const { fil, repo } = monter(() => reponse());
+    await attendre();
+    let liberer: (p: PageMessagesDto) => void = () => {};
+    reponse = () => new Promise((r) => (liberer = r));
+    const premier = fil.chargerAnciens();
+    await fil.chargerAnciens();
+    expect(repo.messages).toHaveBeenCalledTimes(2);
+    liberer(page([msg('m3'), msg('m5')], { curseurPrecedent: new Date(T0 + 3000) }));
+    await premier;
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m3', 'm5']);
+    reponse = () => Promise.reject(new NetworkFailure('x'));
+    await fil.chargerAnciens();
+    expect(fil.valeur).toMatchObject({
+      chargementAnciens: false,
+      curseurPrecedent: new Date(T0 + 3000),
+    });
+    reponse = async () => page([msg('m1')], { curseurPrecedent: null });
+    await fil.chargerAnciens();
+    await fil.chargerAnciens();
+    expect(repo.messages).toHaveBeenCalledTimes(4);
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm3', 'm5']);
+  });
+
+  it('sign-out empties the thread; locking keeps it', async () => {
+    const { fil, auth } = monter(async () => page([msg('m1')]));
+    await attendre();
+    auth(AuthLocked);
+    expect(fil.valeur!.messages).toHaveLength(1);
+    auth(AuthUnauthenticated);
+    expect(fil.valeur).toEqual(FilEtat.vide);
+  });
+});
+
+describe('sending an outbox text', () => {
+  it('waits for the first page, seals with the quoted preview, or sends plain without a key', async () => {
+    let liberer: (p: PageMessagesDto) => void = () => {};
+    const { fil, repo, sceller } = monter(() => new Promise((r) => (liberer = r)));
+    repo.envoyer.mockImplementation(async (_f: string, cle: string) => msg(`m${cle.length}`));
+    const envoi = fil.envoyerDepuisLaBoite('cle-1', 'm1', 'Merci');
+    liberer(page([msg('m1')]));
+    await envoi;
+    expect(sceller).toHaveBeenCalledWith(
+      { t: 'Merci', piece: null, apercu: 'texte m1' },
+      'u-awa',
+      'f1',
+      'moi',
+    );
+    expect(repo.envoyer).toHaveBeenLastCalledWith('f1', 'cle-1', null, {
+      chiffre: { v: 1 },
+      repondA: 'm1',
+    });
+    sceller.mockResolvedValueOnce(null);
+    await fil.envoyerDepuisLaBoite('cle-22', null, 'En clair');
+    expect(repo.envoyer).toHaveBeenLastCalledWith('f1', 'cle-22', 'En clair', {
+      chiffre: null,
+      repondA: null,
+    });
+    await fil.envoyerDepuisLaBoite('cle-22', null, 'En clair');
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm5', 'm6']);
+  });
+});
+
+describe('events and the user’s changes', () => {
+  it('a received message matching a pending attachment send keeps its file and ends the send', async () => {
+    const { fil, retenir } = monter(async () => page([]));
+    await attendre();
+    const envoi = { id: 'e1', messageId: 'm9', fichier: '/app/cache/photo.jpg' } as EnvoiLocal;
+    (fil as unknown as { _poser(e: FilEtat): void })._poser(
+      FilEtat.copyWith(fil.valeur!, { envois: [envoi] }),
+    );
+    const m = msg('m9', {
+      pieceJointe: { id: 'pj', nomFichier: 'photo.jpg' } as MessageDto['pieceJointe'],
+    });
+    await fil.recevoir(m, false);
+    expect(retenir).toHaveBeenCalledWith(m.pieceJointe, '/app/cache/photo.jpg');
+    expect(fil.valeur!.envois).toEqual([]);
+  });
+
+  it('read marks move forward only, for the participant only', async () => {
+    const { fil } = monter(async () => page([]));
+    await attendre();
+    fil.recevoirLecture('u-awa', new Date(T0));
+    const apres = fil.valeur;
+    fil.recevoirLecture('u-awa', new Date(T0));
+    fil.recevoirLecture('u-autre', new Date(T0 + 9000));
+    expect(fil.valeur).toBe(apres);
+    fil.recevoirLecture('u-awa', new Date(T0 + 1));
+    expect(fil.valeur!.autreParticipant!.luJusquA).toEqual(new Date(T0 + 1));
+  });
+
+  it('a withdrawal drops text, attachment and reactions once; hiding works the same way', async () => {
+    const avecTout = msg('m1', {
+      reactions: [{ emoji: '👍', nombre: 1, moi: false, auteurs: [] }],
+      renvoiDemandePar: ['Issa'],
+      chiffre: { v: 1 },
+    });
+    const { fil } = monter(async () => page([avecTout, msg('m2')]));
+    await attendre();
+    fil.recevoirRetrait('m1');
+    const retire = fil.valeur!.messages[0];
+    expect(retire).toMatchObject({
+      retire: true,
+      contenu: null,
+      pieceJointe: null,
+      reactions: [],
+      renvoiDemandePar: [],
+      chiffre: { v: 1 },
+      gereRetrait: true,
+    });
+    const e = fil.valeur;
+    fil.recevoirRetrait('m1');
+    fil.recevoirRetrait('absent');
+    expect(fil.valeur).toBe(e);
+    fil.recevoirMasquage('m2');
+    expect(fil.valeur!.messages[1]).toMatchObject({ masque: true, contenu: null, retire: false });
+  });
+
+  it('editing a sealed message without a key for the other user fails and sends nothing', async () => {
+    const { fil, repo, sceller } = monter(async () =>
+      page([msg('m1', { chiffre: { v: 1 } }), msg('m2')]),
+    );
+    await attendre();
+    sceller.mockResolvedValueOnce(null);
+    await expect(fil.modifier('m1', 'corrigé')).rejects.toEqual(
+      new ConflictFailure(
+        'Ce message est chiffré et le chiffrement est indisponible pour le moment. Réessayez plus tard.',
+      ),
+    );
+    await fil.modifier('m2', '   ');
+    expect(repo.modifier).not.toHaveBeenCalled();
+    await fil.modifier('m2', ' corrigé ');
+    expect(repo.modifier).toHaveBeenCalledWith('m2', { contenu: 'corrigé' });
+    expect(fil.valeur!.messages[1].contenu).toBe('corrigé');
+  });
+
+  it('reacting with the same emoji removes it, another sets it', async () => {
+    const { fil, repo } = monter(async () =>
+      page([msg('m1', { reactions: [{ emoji: '👍', nombre: 1, moi: true, auteurs: [] }] })]),
+    );
+    await attendre();
+    await fil.reagir('m1', '👍');
+    expect(repo.retirerReaction).toHaveBeenCalledWith('m1');
+    await fil.reagir('m1', '❤️');
+    expect(repo.reagir).toHaveBeenCalledWith('m1', '❤️');
+    await fil.reagir('absent', '❤️');
+    expect(repo.reagir).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('re-send requests and re-sealing', () => {
+  const illisible = (id: string, over: Partial<MessageDto> = {}) =>
+    msg(id, { illisible: true, contenu: null, chiffre: { v: 1 }, gereRenvoi: true, ...over });
+
+  it('asks once for an unreadable message of another author, never for own, withdrawn, hidden or already asked ones', async () => {
+    const { fil, repo } = monter(async () =>
+      page([
+        illisible('m1'),
+        illisible('m2', { auteurId: 'moi' }),
+        illisible('m3', { retire: true }),
+        illisible('m4', { masque: true }),
+        illisible('m5', { renvoiDemandeLe: new Date(T0) }),
+        illisible('m6', { gereRenvoi: false }),
+      ]),
+    );
+    await attendre();
+    await attendre();
+    await fil.recevoir(illisible('m1'), false);
+    expect(repo.demanderRenvoi.mock.calls).toEqual([['m1']]);
+    expect(fil.valeur!.messages[0].renvoiDemandeLe).toEqual(new Date(T0));
+  });
+
+  it('a failed automatic request is asked again at the next load; after an explicit one, never', async () => {
+    let contenu = [illisible('m1')];
+    const { fil, repo } = monter(async () => page(contenu));
+    repo.demanderRenvoi.mockRejectedValueOnce(new NetworkFailure('x'));
+    await attendre();
+    await attendre();
+    await expect(fil.demanderRenvoi('m2')).resolves.toBeUndefined();
+    contenu = [illisible('m1'), illisible('m2')];
+    fil.invalider();
+    await attendre();
+    await attendre();
+    expect(repo.demanderRenvoi.mock.calls.map((c) => c[0])).toEqual(['m1', 'm2', 'm1']);
+  });
+
+  it('re-seals an own message once per request, for the thread’s other participant', async () => {
+    const propre = msg('m1', { auteurId: 'moi', chiffre: { v: 1 }, renvoiDemandePar: ['Awa'] });
+    const { fil, repo, sceller } = monter(async () =>
+      page([propre, msg('m2', { auteurId: 'moi', chiffre: { v: 1 } })]),
+    );
+    await attendre();
+    await attendre();
+    expect(repo.rechiffrer.mock.calls.map((c) => c[0])).toEqual(['m1']);
+    expect(sceller).toHaveBeenCalledWith(
+      { t: 'texte m1', piece: null, apercu: null },
+      'u-awa',
+      'f1',
+      'moi',
+    );
+
+    // The same request delivered again re-seals nothing; a new request re-seals.
+    await fil.recevoirRenvoiDemande(propre);
+    expect(repo.rechiffrer).toHaveBeenCalledTimes(1);
+    await fil.recevoirRenvoiDemande({
+      ...propre,
+      renvoiDemandePar: ['Awa'],
+      rechiffreLe: new Date(T0),
+    });
+    expect(repo.rechiffrer).toHaveBeenCalledTimes(2);
+    await fil.recevoirRenvoiDemande({ ...propre, filId: 'autre', renvoiDemandePar: ['Issa'] });
+    expect(repo.rechiffrer).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a key of the other user nothing is sent, and a later request tries again', async () => {
+    const propre = msg('m1', { auteurId: 'moi', chiffre: { v: 1 }, renvoiDemandePar: ['Awa'] });
+    const { fil, repo, sceller } = monter(async () => page([]));
+    await attendre();
+    sceller.mockResolvedValueOnce(null);
+    await fil.recevoirRenvoiDemande(propre);
+    expect(repo.rechiffrer).not.toHaveBeenCalled();
+    await fil.recevoirRenvoiDemande(propre);
+    expect(repo.rechiffrer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('attachment sends', () => {
+  async function pret() {
+    const t = monter(async () => page([msg('m1')]));
+    await attendre();
+    t.fichiers.poser('/app/cache/photo.jpg', new Uint8Array(1000).fill(3));
+    return t;
+  }
+  const envoyer = (fil: FilNotifier, legende: string | null = 'Voici') =>
+    fil.envoyerPieceJointe(legende, '/app/cache/photo.jpg', 'photo.jpg', 'image', 'image/jpeg', {
+      largeur: 40,
+    });
+
+  it('without a key the file goes plain under its own name; the message joins once, the file is kept', async () => {
+    const { fil, repo, retenir } = await pret();
+    expect(await envoyer(fil)).toBe(true);
+    expect(repo.preparerDepot).toHaveBeenCalledWith('f1', {
+      typeMime: 'image/jpeg',
+      taille: 1000,
+      chiffre: false,
+      nomFichier: 'photo.jpg',
+      dureeMs: null,
+      largeur: 40,
+      hauteur: null,
+    });
+    expect(repo.confirmerPieceJointe).toHaveBeenCalledWith('f1', {
+      televersementId: 'tv1',
+      cle: 'envoi-1',
+      chiffre: null,
+      contenu: 'Voici',
+      repondA: null,
+    });
+    expect(retenir).toHaveBeenCalledWith(
+      { id: 'pj1', nomFichier: 'photo.jpg' },
+      '/app/cache/photo.jpg',
+    );
+    expect(fil.valeur!.envois).toEqual([]);
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm-reserve']);
+  });
+
+  it('with a key the file goes encrypted as "piece", the caption only inside the envelope, no copy left', async () => {
+    const { fil, repo, sceller, peutChiffrerPour, fichiers } = await pret();
+    peutChiffrerPour.mockResolvedValue(true);
+    expect(await envoyer(fil)).toBe(true);
+    expect(repo.preparerDepot.mock.calls[0][1]).toMatchObject({
+      chiffre: true,
+      nomFichier: 'piece',
+      taille: 1016,
+    });
+    expect(repo.deposer.mock.calls[0][1]).toBe('/app/cache/envoi-1.chiffre');
+    const [contenu] = sceller.mock.calls[0] as [{ t: string; piece: { nom: string } }];
+    expect([contenu.t, contenu.piece.nom]).toEqual(['Voici', 'photo.jpg']);
+    expect(repo.confirmerPieceJointe.mock.calls[0][1]).toMatchObject({
+      chiffre: { v: 1 },
+      contenu: null,
+    });
+    expect(fichiers.fichiers.has('/app/cache/envoi-1.chiffre')).toBe(false);
+  });
+
+  it('keeps failing on the network: retried after 2 s to 2 min, then waits for the user', async () => {
+    jest.useFakeTimers({ now: T0 });
+    try {
+      const { fil, repo, filsARelancer } = await (async () => {
+        const t = monter(async () => page([]));
+        await jest.advanceTimersByTimeAsync(0);
+        t.fichiers.poser('/app/cache/photo.jpg', new Uint8Array(10));
+        return t;
+      })();
+      repo.deposer.mockRejectedValue(
+        new NetworkFailure('Connexion impossible. Vérifiez votre réseau et réessayez.'),
+      );
+      expect(await envoyer(fil)).toBe(false);
+      const textes = [fil.valeur!.envois[0].erreur];
+      for (const s of [2, 5, 15, 30, 60, 120]) {
+        await jest.advanceTimersByTimeAsync(s * 1000);
+        textes.push(fil.valeur!.envois[0].erreur);
+      }
+      expect(textes).toEqual([
+        'Pas encore parti · nouvel essai dans 2 s',
+        'Pas encore parti · nouvel essai dans 5 s',
+        'Pas encore parti · nouvel essai dans 15 s',
+        'Pas encore parti · nouvel essai dans 30 s',
+        'Pas encore parti · nouvel essai dans 1 min',
+        'Pas encore parti · nouvel essai dans 2 min',
+        'Connexion impossible. Vérifiez votre réseau et réessayez.',
+      ]);
+      expect(fil.valeur!.envois[0]).toMatchObject({ etape: 'echec', tentatives: 7 });
+      await jest.advanceTimersByTimeAsync(3_600_000);
+      expect(repo.deposer).toHaveBeenCalledTimes(7);
+      expect([...filsARelancer]).toEqual(['f1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a refused deposit fails at once with the server’s message; a reconnection re-runs only waiting sends', async () => {
+    const { fil, repo } = await pret();
+    repo.preparerDepot.mockRejectedValueOnce(new ForbiddenFailure('Pièces jointes désactivées.'));
+    await envoyer(fil);
+    expect(fil.valeur!.envois[0]).toMatchObject({
+      etape: 'echec',
+      erreur: 'Pièces jointes désactivées.',
+      tentatives: 1,
+    });
+    repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
+    await envoyer(fil);
+    fil.relancerPieces();
+    await attendre();
+    await attendre();
+    expect(repo.preparerDepot).toHaveBeenCalledTimes(3);
+    expect(fil.valeur!.envois.map((e) => e.id)).toEqual(['envoi-1']);
+  });
+
+  it('cancelling during the upload removes the send, creates nothing and deletes the encrypted copy', async () => {
+    const { fil, repo, peutChiffrerPour, fichiers } = await pret();
+    peutChiffrerPour.mockResolvedValue(true);
+    repo.deposer.mockImplementationOnce(
+      (_d: unknown, _c: string, signal: AbortSignal) =>
+        new Promise<void>((_ok, ko) =>
+          signal.addEventListener('abort', () => ko(new Error('canceled'))),
+        ),
+    );
+    const envoi = envoyer(fil);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fil.valeur!.envois[0].etape).toBe('depot');
+    fil.annulerEnvoi('envoi-1');
+    expect(await envoi).toBe(false);
+    expect(fil.valeur!.envois).toEqual([]);
+    expect(repo.confirmerPieceJointe).not.toHaveBeenCalled();
+    expect([...fichiers.fichiers.keys()].some((k) => k.endsWith('.chiffre'))).toBe(false);
+  });
+
+  it('the frame of the reserved message arriving first lists it once and ends the send', async () => {
+    const { fil, repo } = await pret();
+    repo.deposer.mockImplementationOnce(async () => {
+      await fil.recevoir(
+        msg('m-reserve', { pieceJointe: { id: 'pj1' } as MessageDto['pieceJointe'] }),
+        false,
+      );
+    });
+    expect(await envoyer(fil)).toBe(true);
+    expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm-reserve']);
+    expect(fil.valeur!.envois).toEqual([]);
+  });
+});
