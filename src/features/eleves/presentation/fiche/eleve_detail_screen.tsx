@@ -378,7 +378,11 @@ function BadgeDuMois({ eleve }: { eleve: EleveDto }) {
           testID="paiement-fiche"
         />
       ) : (
-        <ActivityIndicator size={16} testID="paiement-fiche-chargement" />
+        <ActivityIndicator
+          size={16}
+          testID="paiement-fiche-chargement"
+          accessibilityLabel="Chargement du paiement"
+        />
       )}
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
         ce mois-ci
@@ -549,7 +553,10 @@ function Programme({ eleveId }: { eleveId: string }) {
   if (programme.data === undefined) {
     return (
       <Carte styleContenu={styles.centre}>
-        <ActivityIndicator testID="programme-chargement" />
+        <ActivityIndicator
+          testID="programme-chargement"
+          accessibilityLabel="Chargement du programme"
+        />
       </Carte>
     );
   }
