@@ -2,11 +2,12 @@ import type { ReactElement } from 'react';
 
 import { RoutePaths } from '@/core/router/route_paths';
 import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
+import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
 import { ROUTE_AJOUT } from './navigation_role';
-import type { UserRole } from './role';
+import { UserRole } from './role';
 
 /** What a tab's screen gets from the shell. */
 export interface ContexteOnglet {
@@ -25,6 +26,18 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
  */
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
   accueil: () => <AccueilScreen />,
+  statistiques: (ctx) => (
+    <DashboardScreen
+      role={ctx.role}
+      onScan={() => ctx.ouvrir(ROUTE_AJOUT)}
+      onOpenCentres={
+        ctx.role === UserRole.superAdmin ? () => ctx.ouvrir(RoutePaths.centres) : undefined
+      }
+      onOpenEncaissements={
+        ROUTES_CONSTRUITES.has('/paiements') ? () => ctx.ouvrir('/paiements') : undefined
+      }
+    />
+  ),
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={

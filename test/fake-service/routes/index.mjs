@@ -8,6 +8,7 @@ import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
 import * as cles from './cles.mjs';
 import * as cours from './cours.mjs';
+import * as dashboard from './dashboard.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
@@ -45,6 +46,7 @@ const MODULES = [
   tenants,
   journal,
   actualites,
+  dashboard,
 ];
 
 export function registerAll(routers) {

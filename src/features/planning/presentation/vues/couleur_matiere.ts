@@ -1,25 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
 
-const _SOMBRE = [
-  '#2563EB',
-  '#D95926',
-  '#199E70',
-  '#C98500',
-  '#D55181',
-  '#008300',
-  '#9085E9',
-  '#E66767',
-];
-const _CLAIR = [
-  '#2563EB',
-  '#EB6834',
-  '#1BAF7A',
-  '#EDA100',
-  '#E87BA4',
-  '#008300',
-  '#4A3AA7',
-  '#E34948',
-];
+import { couleurCategorielle } from '@/core/theme/palette_categorielle';
 
 /** The palette entry of a subject: the same for any case or surrounding blanks. */
 export function entreeMatiere(matiere: string): number {
@@ -31,5 +12,5 @@ export function entreeMatiere(matiere: string): number {
 
 /** The colour of a subject under a theme (one of eight per brightness). */
 export function couleurMatiere(matiere: string, theme: Pick<MD3Theme, 'dark'>): string {
-  return (theme.dark ? _SOMBRE : _CLAIR)[entreeMatiere(matiere)];
+  return couleurCategorielle(entreeMatiere(matiere), theme);
 }
