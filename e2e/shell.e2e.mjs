@@ -1,12 +1,13 @@
 // The signed-in shell per role: its tabs, the "+" action, the quick-access menu, the notice of a
 // suspended centre and the family welcome shown once.
 import { ACCOUNTS, SAMPLE_PASSWORD, TENANTS } from '../test/fake-service/seed.mjs';
+import { glisserBienvenue } from './support/parcours.mjs';
 
 const AJOUTER = 'Ajouter un élève ou un enseignant';
 const POIGNEE = 'Accès rapide';
 const VOILE = 'Fermer l’accès rapide';
 // The tabs whose screens exist so far; a tab joins the bar when its screen lands.
-const ONGLETS_CONSTRUITS = ['Accueil', 'Statistiques', 'Mon compte'];
+const ONGLETS_CONSTRUITS = ['Accueil', 'Statistiques', 'Planning', 'Mon compte'];
 const ongletsAttendus = (role) => role.filter((o) => ONGLETS_CONSTRUITS.includes(o));
 
 const local = (id) => ACCOUNTS.find((a) => a.id === id).phone.replace('+226', '');
@@ -85,12 +86,16 @@ export default [
     },
   },
   {
-    name: 'a member whose entries have no screen yet gets no menu and no "+"',
+    name: 'a member gets the timetable and "Documents" in the menu, and no "+"',
     async run(t) {
       await signIn(t, 'u-membre');
       await onglets(t, ongletsAttendus(['Accueil', 'Chat', 'Mon compte']));
-      await absent(t, POIGNEE);
       await absent(t, AJOUTER);
+      await bouton(t, POIGNEE).click();
+      await bouton(t, 'Emploi du temps').waitFor();
+      await bouton(t, 'Documents').click();
+      await t.waitForPath('/documents');
+      await t.see('Mes rapports', { exact: true });
     },
   },
   {
@@ -113,14 +118,7 @@ export default [
       await signIn(t, 'u-parent');
       await t.see('Fatou !');
       await t.see('Centre Horizon');
-      const piste = await bouton(t, 'Glisser pour commencer').boundingBox();
-      const knob = await t.page.getByTestId('bouton-glisser').boundingBox();
-      const y = knob.y + knob.height / 2;
-      await t.page.mouse.move(knob.x + knob.width / 2, y);
-      await t.page.mouse.down();
-      await t.page.mouse.move(piste.x + piste.width - 10, y, { steps: 12 });
-      await t.page.mouse.up();
-      await t.notSee('Glisser pour commencer');
+      await glisserBienvenue(t);
       await onglets(t, ongletsAttendus(['Accueil', 'Mon espace', 'Chat', 'Mon compte']));
       await absent(t, POIGNEE);
       await absent(t, AJOUTER);

@@ -9,7 +9,7 @@ cd "$(dirname "$0")/.."
 # the end-to-end scenarios and of the secret check, and the PDF and QR code readers.
 DEBIAN_PACKAGES=(
   "chromium:chromium"
-  "poppler-utils:pdftotext pdftoppm"
+  "poppler-utils:pdfinfo pdffonts pdftotext pdftoppm pdftocairo"
   "zbar-tools:zbarimg"
 )
 

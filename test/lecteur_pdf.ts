@@ -1,6 +1,6 @@
 // Reads a PDF as a user's reader would, with poppler-utils and zbar-tools.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,10 +16,28 @@ export interface PdfLu {
   readonly texte: string;
   /** Every QR code found on the first page rendered at 300 dpi. */
   readonly qr: readonly string[];
+  /**
+   * The glyphs of the first page without an outline once rendered, beyond one (the space) per
+   * font and size: 0, unless the embedded fonts lost their shapes (text extracts, prints blank).
+   */
+  readonly glyphesVides: number;
 }
 
 const _executer = (cmd: string, args: string[]) =>
   execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+
+/** Renders the first page as SVG, where each font and size has its own group of glyph symbols. */
+function _glyphesVides(fichier: string, dossier: string): number {
+  const svg = path.join(dossier, 'page.svg');
+  _executer('pdftocairo', ['-svg', '-f', '1', '-l', '1', fichier, svg]);
+  const vides = new Map<string, number>();
+  for (const [, groupe, corps] of readFileSync(svg, 'utf8').matchAll(
+    /<symbol[^>]*id="glyph(\d+)-\d+"[^>]*>([\s\S]*?)<\/symbol>/g,
+  )) {
+    if (!/\bd="[^"]*\d/.test(corps)) vides.set(groupe, (vides.get(groupe) ?? 0) + 1);
+  }
+  return [...vides.values()].reduce((n, v) => n + v - 1, 0);
+}
 
 export function lirePdf(octets: Uint8Array): PdfLu {
   const dossier = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'pdf-lu-'));
@@ -81,6 +99,7 @@ export function lirePdf(octets: Uint8Array): PdfLu {
       polices,
       texte,
       qr,
+      glyphesVides: _glyphesVides(fichier, dossier),
     };
   } finally {
     rmSync(dossier, { recursive: true, force: true });

@@ -5,7 +5,10 @@ import { providersParDomaineProvider } from '@/core/temps_reel/relecture_donnees
 import { accesFermeProvider, suivreAcces } from '@/features/acces/application/acces_providers';
 import { authNotifierProvider } from '@/features/auth/application/auth_notifier';
 import { suivreEtatConnexion } from '@/features/auth/application/effets_connexion';
-import { branchementsPush } from '@/features/chat/application/branchements_push';
+import {
+  branchementsPush,
+  brancherMessageriePush,
+} from '@/features/chat/application/branchements_push';
 import { suivreDeconnexionMessagerie } from '@/features/chat/application/deconnexion_messagerie';
 import { brancherPlanningPush } from '@/features/planning/application/planning_push';
 
@@ -18,6 +21,7 @@ export function createAppServices(extra: Override[] = []): Services {
   suivreAcces(s);
   brancherPlanningPush(s);
   suivreDeconnexionMessagerie(s);
+  brancherMessageriePush(s);
   return s;
 }
 

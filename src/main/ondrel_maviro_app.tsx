@@ -22,6 +22,7 @@ import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller
 import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
 import { AuthAuthenticated } from '@/features/auth/application/auth_state';
 import { FeuillesElevesHost } from '@/features/eleves/presentation/choix/feuilles_eleves';
+import { FeuillesPlanningHost } from '@/features/planning/presentation/feuilles_planning';
 import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
 import { FeuillesPaiementsHost } from '@/features/paiements/presentation/feuilles_paiements';
 
@@ -98,6 +99,7 @@ function ApplicationRoutee() {
       <ActionSheetHost />
       <FeuillesPaiementsHost />
       <FeuillesElevesHost />
+      <FeuillesPlanningHost />
       <ScannerPieceHost />
       <AvisHost />
     </PaperProvider>

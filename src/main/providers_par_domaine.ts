@@ -31,6 +31,7 @@ import {
 } from '@/features/planning/application/planning_providers';
 import { emargementsEleveProvider } from '@/features/presence/application/presences_providers';
 import { professeursListProvider } from '@/features/professeurs/application/professeurs_providers';
+import { paiementsProvider } from '@/features/paiements/application/paiements_providers';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
 
 /**
@@ -54,7 +55,13 @@ export const providersParDomaine: TableRelecture = new Map([
   ['utilisateurs', []],
   [
     'paiements',
-    [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider, ..._TABLEAUX],
+    [
+      soldeProvider,
+      echeancesByEleveProvider,
+      statutsPaiementClasseProvider,
+      paiementsProvider,
+      ..._TABLEAUX,
+    ],
   ],
   ['planning', [mesSeancesProvider, seancesCentreProvider, dashboardOperationnelProvider]],
   ['professeurs', [professeursListProvider]],

@@ -8,6 +8,7 @@ import { verifyJwt } from './jwt.mjs';
 import { rememberPasswords } from './secrets.mjs';
 import { describeAccounts, seed } from './seed.mjs';
 import { registerAll, seedAll } from './routes/index.mjs';
+import { brancherTempsReel, diffuser, tousLesCanaux } from './temps_reel.mjs';
 
 export function createFakeService({ log = () => {} } = {}) {
   const api = new Router();
@@ -127,6 +128,8 @@ export function createFakeService({ log = () => {} } = {}) {
     }
   });
 
+  const wss = brancherTempsReel(server, stateFor);
+
   async function control(req, res, url, key) {
     const body = parseJson(await readBody(req)) ?? {};
     const target = body.key ?? key;
@@ -135,6 +138,13 @@ export function createFakeService({ log = () => {} } = {}) {
       holds.delete(target);
       drops.delete(target);
       json(res, 204);
+    } else if (url.pathname === '/__test/temps-reel') {
+      // Drops every channel of the state, or pushes a DONNEES frame, or stops answering PINGs.
+      const state = stateFor(target);
+      if (body.couper) for (const ws of tousLesCanaux(state)) ws.terminate();
+      if (Array.isArray(body.donnees)) diffuser(state, [...(state.canaux?.keys() ?? [])], { type: 'DONNEES', domaines: body.donnees });
+      if (typeof body.sansPong === 'boolean') state.sansPong = body.sansPong;
+      json(res, 200, { canaux: tousLesCanaux(state).filter((ws) => ws.readyState === 1).length });
     } else if (url.pathname === '/__test/hold') {
       holds.set(target, {
         method: body.method,
@@ -158,6 +168,8 @@ export function createFakeService({ log = () => {} } = {}) {
       }
       if (body.revokeSessions) state.refreshTokens.clear();
       if (body.planningIndisponible !== undefined) state.planningIndisponible = body.planningIndisponible;
+      if (body.documentsPersonnelsIndisponible !== undefined)
+        state.documentsPersonnelsIndisponible = body.documentsPersonnelsIndisponible;
       json(res, 204);
     } else {
       json(res, 404, {});
@@ -173,6 +185,7 @@ export function createFakeService({ log = () => {} } = {}) {
       });
     },
     close() {
+      for (const c of wss.clients) c.terminate();
       return new Promise((resolve) => {
         server.closeAllConnections?.();
         server.close(() => resolve());

@@ -2,9 +2,10 @@ import { Asset } from 'expo-asset';
 
 import type { Provider } from '@/core/di/services';
 
-import { modulePolice, type ChargeurPolices } from './polices_pdf';
+import { modulePolice } from './assets_polices';
+import type { ChargeurPolices } from './polices_pdf';
 
-export { modulePolice, type ChargeurPolices, type PolicePdf } from './polices_pdf';
+export type { ChargeurPolices, PolicePdf } from './polices_pdf';
 
 export const chargeurPolicesProvider: Provider<ChargeurPolices> = () => async (police) => {
   const reponse = await fetch(Asset.fromModule(modulePolice(police)).uri);

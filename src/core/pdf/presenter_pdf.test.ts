@@ -2,7 +2,8 @@ import { override, Services } from '@/core/di/services';
 import { systemeFichiersProvider } from '@/core/stockage/systeme_fichiers';
 
 import { MemoryFileSystem } from '../../../test/doubles/memory_file_system';
-import { nomFichierImpression, presenterPdfProvider } from './presenter_pdf';
+import { nomFichierImpression } from './nom_impression';
+import { presenterPdfProvider } from './presenter_pdf';
 
 const imprimes: string[] = [];
 jest.mock('expo-print', () => ({

@@ -1,8 +1,9 @@
 import type { Provider } from '@/core/di/services';
 
-import { nomFichierImpression, type PresenterPdf } from './presenter_pdf';
+import { nomFichierImpression } from './nom_impression';
+import type { PresenterPdf } from './presenter_pdf';
 
-export { nomFichierImpression, type PresenterPdf } from './presenter_pdf';
+export type { PresenterPdf } from './presenter_pdf';
 
 // The browser has no print dialog for bytes: the PDF is downloaded under the job name.
 export const presenterPdfProvider: Provider<PresenterPdf> = () => async (octets, nom) => {

@@ -12,6 +12,9 @@ export interface ChampOuvrantProps {
   readonly tailleIcone?: number;
   readonly onPress: () => void;
   readonly testID?: string;
+  /** An icon in front of the label and value. */
+  readonly iconeDevant?: string;
+  readonly disabled?: boolean;
 }
 
 /** The outlined box of a field whose value is chosen in a dialog: label, value, trailing icon. */
@@ -22,15 +25,24 @@ export function ChampOuvrant({
   tailleIcone = 24,
   onPress,
   testID,
+  iconeDevant,
+  disabled = false,
 }: ChampOuvrantProps) {
   const theme = useTheme();
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
-      style={[styles.champ, { borderColor: theme.colors.outline }]}
+      accessibilityState={{ disabled }}
+      style={[styles.champ, { borderColor: theme.colors.outline }, disabled && styles.inactif]}
     >
+      {iconeDevant !== undefined ? (
+        <View style={styles.devant}>
+          <IconeDecorative source={iconeDevant} size={22} color={theme.colors.onSurfaceVariant} />
+        </View>
+      ) : null}
       <View style={styles.textes}>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {label}
@@ -54,5 +66,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 56,
   },
+  devant: { marginRight: 12 },
+  inactif: { opacity: 0.6 },
   textes: { flex: 1 },
 });

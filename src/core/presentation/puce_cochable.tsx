@@ -16,6 +16,7 @@ export function PuceCochable({
   accessibilityLabel,
   style,
   testID,
+  sansCoche = false,
 }: {
   readonly coche: boolean;
   readonly onPress: () => void;
@@ -25,6 +26,8 @@ export function PuceCochable({
   readonly accessibilityLabel?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** The ticked state is shown by the fill alone, without a check mark. */
+  readonly sansCoche?: boolean;
 }) {
   const theme = useTheme();
   const texte = coche ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
@@ -47,7 +50,7 @@ export function PuceCochable({
       ]}
     >
       <View style={styles.contenu}>
-        {coche ? <IconeDecorative source="check" size={18} color={texte} /> : null}
+        {coche && !sansCoche ? <IconeDecorative source="check" size={18} color={texte} /> : null}
         <Text variant="labelLarge" numberOfLines={1} style={{ color: texte }}>
           {children}
         </Text>

@@ -141,6 +141,25 @@ describe('names from outside', () => {
   });
 });
 
+describe('fichierDuCompte', () => {
+  it('recognises only the paths it gives for that account', async () => {
+    const { stockage } = monter();
+    const compte = 'compte #1';
+    const chemin = await stockage.ecrireFichier(compte, 'a-rapport.pdf', octets('x'));
+    const autre = await stockage.ecrireFichier('u-2', 'a-rapport.pdf', octets('x'));
+    expect(stockage.fichierDuCompte(compte, chemin)).toBe(true);
+    for (const refuse of [
+      autre,
+      `${chemin}/..`,
+      chemin.replace('/fichiers/', '/fichiers/../'),
+      '/app/documents/ondrel/compte #1/documents.json',
+      '/etc/passwd',
+    ])
+      expect(stockage.fichierDuCompte(compte, refuse)).toBe(false);
+    expect(stockage.fichierDuCompte('..', chemin)).toBe(false);
+  });
+});
+
 /**
  * The phone's file system as the file library reaches it: a path is joined and parsed as an
  * address (`new File(path)`), then its path part is percent-decoded natively into the real file.

@@ -98,6 +98,8 @@ export interface StockageLocal {
   lireFichier(chemin: string): Promise<Uint8Array>;
   /** Deletes a file written by `ecrireFichier`; nothing when it does not exist. */
   supprimerFichier(chemin: string): Promise<void>;
+  /** Whether a path is one `ecrireFichier` gives for this account's files. */
+  fichierDuCompte(compteId: string, chemin: string): boolean;
 }
 
 export class StockageFichiers implements StockageLocal {
@@ -107,8 +109,12 @@ export class StockageFichiers implements StockageLocal {
     return `${this.fs.dossierDocuments}/ondrel`;
   }
 
+  private cheminCompte(compteId: string): string {
+    return `${this.racine()}/${segment('identifiant de compte', compteId)}`;
+  }
+
   private async dossierCompte(compteId: string): Promise<string> {
-    const dossier = `${this.racine()}/${segment('identifiant de compte', compteId)}`;
+    const dossier = this.cheminCompte(compteId);
     if (!(await this.fs.dossierExiste(dossier))) await this.fs.creerDossier(dossier);
     return dossier;
   }
@@ -180,6 +186,15 @@ export class StockageFichiers implements StockageLocal {
 
   async supprimerFichier(chemin: string): Promise<void> {
     return this.fs.supprimerFichier(this.cheminInterne(chemin));
+  }
+
+  fichierDuCompte(compteId: string, chemin: string): boolean {
+    try {
+      this.cheminInterne(chemin);
+      return chemin.startsWith(`${this.cheminCompte(compteId)}/fichiers/`);
+    } catch {
+      return false;
+    }
   }
 
   /** Accepts only "<documents>/ondrel/<account>/fichiers/<name>" as `ecrireFichier` makes it. */

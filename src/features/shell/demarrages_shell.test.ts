@@ -1,6 +1,7 @@
 import { override, Services } from '@/core/di/services';
 import { notificationsPushProvider, type NotificationsPush } from '@/core/push/notifications_push';
 import type { MeDto } from '@/features/auth/data/me_dto';
+import { tempsReelProvider, type TempsReel } from '@/features/chat/application/temps_reel';
 import {
   chiffrementProvider,
   type ChiffrementBoutEnBout,
@@ -13,8 +14,10 @@ jest.mock('expo-notifications', () => ({}));
 describe('the first-frame starts', () => {
   it('start push handling without waiting, and a failing start keeps the next ones', () => {
     const demarrer = jest.fn(() => Promise.reject(new Error('refusé')));
+    const demarrerCanal = jest.fn();
     const s = new Services([
       override(notificationsPushProvider, { demarrer } as unknown as NotificationsPush),
+      override(tempsReelProvider, { demarrer: demarrerCanal } as unknown as TempsReel),
     ]);
     const ensuite = jest.fn();
     const casse = () => {
@@ -23,6 +26,7 @@ describe('the first-frame starts', () => {
     const profil = Promise.reject(new Error('profil illisible')) as Promise<MeDto>;
     demarrerShell(s, profil, [casse, ...DEMARRAGES_SHELL, ensuite]);
     expect(demarrer).toHaveBeenCalledTimes(1);
+    expect(demarrerCanal).toHaveBeenCalledTimes(1);
     expect(ensuite).toHaveBeenCalledWith(s, profil);
   });
 });
@@ -35,6 +39,7 @@ describe('the publication of the device key', () => {
         demarrer: async () => {},
       } as unknown as NotificationsPush),
       override(chiffrementProvider, { publierMaCle } as unknown as ChiffrementBoutEnBout),
+      override(tempsReelProvider, { demarrer: () => {} } as unknown as TempsReel),
     ]);
     demarrerShell(s, Promise.resolve({ id: 'u-secr' } as MeDto));
     demarrerShell(s, Promise.reject(new Error('profil illisible')) as Promise<MeDto>);

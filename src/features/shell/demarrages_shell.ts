@@ -1,6 +1,7 @@
 import type { Services } from '@/core/di/services';
 import { notificationsPushProvider } from '@/core/push/notifications_push';
 import type { MeDto } from '@/features/auth/data/me_dto';
+import { tempsReelProvider } from '@/features/chat/application/temps_reel';
 import { chiffrementProvider } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
 
 /**
@@ -10,14 +11,17 @@ import { chiffrementProvider } from '@/features/chat/chiffrement/chiffrement_bou
 export type DemarrageShell = (s: Services, profil: Promise<MeDto>) => void;
 
 /**
- * Push handling first, then the publication of the device's public key once the user is known;
- * the messaging engine appends the real-time channel here.
+ * Push handling first, then the real-time channel, then the publication of the device's public
+ * key once the user is known.
  */
 export const DEMARRAGES_SHELL: readonly DemarrageShell[] = [
   (s) => {
     s.read(notificationsPushProvider)
       .demarrer()
       .catch(() => {});
+  },
+  (s) => {
+    s.read(tempsReelProvider).demarrer();
   },
   (s, profil) => {
     profil.then((me) => s.read(chiffrementProvider).publierMaCle(me.id)).catch(() => {});

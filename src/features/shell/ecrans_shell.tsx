@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { RoutePaths } from '@/core/router/route_paths';
 import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
+import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
@@ -25,6 +26,7 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
  * Each feature adds its tab here when its screen lands.
  */
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
+  planning: () => <PlanningScreen embarque />,
   accueil: () => <AccueilScreen />,
   statistiques: (ctx) => (
     <DashboardScreen
@@ -55,6 +57,11 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/sites',
   '/classes',
   '/eleves',
+  '/planning',
+  '/paiements',
+  '/solde',
+  '/mes-paiements',
+  '/documents',
   '/planning/propositions',
   ROUTE_AJOUT,
   RoutePaths.activite(),

@@ -37,13 +37,44 @@ function inscriptionsDe(state) {
     }));
 }
 
+/**
+ * The family's children show the cycle's other states: the one with a student account is late
+ * on a partly paid month; the other is settled, with the next instalment due in 10 days.
+ */
+function roleFamille(state, eleveId) {
+  const e = (state.eleves ?? []).find((x) => x.id === eleveId);
+  if (e?.parentUserId == null) return null;
+  return e.userId != null ? 'enRetard' : 'aVenir';
+}
+
 function construire(state, maintenant = new Date()) {
   const echeances = [];
+  const pad2 = (n) => String(n).padStart(2, '0');
+  const jour = (d) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
   for (const ins of inscriptionsDe(state)) {
     if (ins.statut && ins.statut !== 'ACTIVE') continue;
+    const famille = roleFamille(state, ins.eleveId);
+    if (famille === 'aVenir') {
+      const due = new Date(maintenant.getFullYear(), maintenant.getMonth(), maintenant.getDate() + 10);
+      echeances.push({
+        id: `ech-${ins.id}-suivante`,
+        eleveId: ins.eleveId,
+        inscriptionId: ins.id,
+        coursId: ins.coursId,
+        periode: periodeDe(due),
+        dateEcheance: jour(due),
+        montant: MONTANT,
+        montantPaye: 0,
+        statut: 'A_PAYER',
+        type: 'MENSUELLE',
+        createdAt: `${jour(maintenant)}T08:00:00Z`,
+      });
+    }
     for (let recul = 2; recul >= 0; recul--) {
       const mois = new Date(maintenant.getFullYear(), maintenant.getMonth() - recul, 5);
-      const part = recul === 0 ? partPayee(ins.eleveId) : 1;
+      const courant =
+        famille === 'enRetard' ? 1 / 3 : famille === 'aVenir' ? 1 : partPayee(ins.eleveId);
+      const part = recul === 0 ? courant : 1;
       const paye = Math.round(MONTANT * part);
       echeances.push({
         id: `ech-${ins.id}-${periodeDe(mois)}`,

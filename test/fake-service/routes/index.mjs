@@ -9,6 +9,7 @@ import * as classes from './classes.mjs';
 import * as cles from './cles.mjs';
 import * as cours from './cours.mjs';
 import * as dashboard from './dashboard.mjs';
+import * as documents from './documents.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
 import * as inscriptions from './inscriptions.mjs';
@@ -40,6 +41,7 @@ const MODULES = [
   presences,
   echeances,
   paiements,
+  documents,
   appareils,
   cles,
   messagerie,

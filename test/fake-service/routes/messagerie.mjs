@@ -4,6 +4,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import { json, problem, violations } from '../http.mjs';
+import { diffuser } from '../temps_reel.mjs';
 
 const LIEN_MS = 120_000;
 const TAILLE_MAX = 25 * 1024 * 1024;
@@ -156,6 +157,11 @@ function nouveauMessage(state, fil, auteurId, champs) {
   };
   state.messages.push(m);
   return m;
+}
+
+/** A frame carrying the message as each member sees it. */
+function annoncer(ctx, fil, m, type, membres = fil.membres) {
+  diffuser(ctx.state, membres, (uid) => ({ type, message: vueMessage(ctx, m, uid) }));
 }
 
 export function seed(state) {
@@ -357,6 +363,7 @@ export default function register({ echo }) {
     });
     if (cle) ctx.state.idempotence.set(`${acces.user.id}|${cle}`, m.id);
     json(ctx.res, 201, vueMessage(ctx, m, acces.user.id));
+    annoncer(ctx, acces.fil, m, 'MESSAGE');
   });
 
   echo.on('POST', '/fils/:id/lecture', (ctx) => {
@@ -366,6 +373,8 @@ export default function register({ echo }) {
     const lu = iso(dernier?.envoyeLe ?? Date.now());
     ctx.state.lectures.set(`${acces.fil.id}|${acces.user.id}`, lu);
     json(ctx.res, 200, { filId: acces.fil.id, luJusquA: lu, nonLus: 0 });
+    const autres = acces.fil.membres.filter((id) => id !== acces.user.id);
+    diffuser(ctx.state, autres, { type: 'LECTURE', filId: acces.fil.id, utilisateurId: acces.user.id, luJusquA: lu });
   });
 
   echo.on('PUT', '/messages/:id', (ctx) => {
@@ -380,6 +389,7 @@ export default function register({ echo }) {
     a.m.chiffre = chiffre ?? null;
     a.m.modifieLe = horloge(ctx.state);
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
+    annoncer(ctx, a.fil, a.m, 'MESSAGE_MODIFIE');
   });
 
   echo.on('DELETE', '/messages/:id', (ctx) => {
@@ -387,6 +397,7 @@ export default function register({ echo }) {
     if (!a) return;
     Object.assign(a.m, { retire: true, contenu: null, chiffre: null, pieceJointe: null });
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
+    diffuser(ctx.state, a.fil.membres, { type: 'MESSAGE_RETIRE', filId: a.fil.id, messageId: a.m.id });
   });
 
   echo.on('POST', '/messages/:id/masquage', (ctx) => {
@@ -396,6 +407,7 @@ export default function register({ echo }) {
       return problem(ctx.res, 403, 'forbidden', 'Seule l’administration peut masquer un message.');
     a.m.masque = true;
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
+    diffuser(ctx.state, a.fil.membres, { type: 'MESSAGE_MASQUE', filId: a.fil.id, messageId: a.m.id });
   });
 
   echo.on('POST', '/messages/:id/signalement', (ctx) => {
@@ -427,6 +439,7 @@ export default function register({ echo }) {
     });
     if (cle) ctx.state.idempotence.set(`${a.user.id}|${cle}`, m.id);
     json(ctx.res, 201, vueMessage(ctx, m, a.user.id));
+    annoncer(ctx, cible, m, 'MESSAGE');
   });
 
   echo.on('PUT', '/messages/:id/reaction', (ctx) => {
@@ -438,6 +451,7 @@ export default function register({ echo }) {
     }
     a.m.reactions.set(a.user.id, ctx.body.emoji);
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
+    annoncer(ctx, a.fil, a.m, 'REACTION');
   });
 
   echo.on('DELETE', '/messages/:id/reaction', (ctx) => {
@@ -445,6 +459,7 @@ export default function register({ echo }) {
     if (!a) return;
     a.m.reactions.delete(a.user.id);
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
+    annoncer(ctx, a.fil, a.m, 'REACTION');
   });
 
   echo.on('POST', '/messages/:id/renvoi', (ctx) => {
@@ -454,6 +469,7 @@ export default function register({ echo }) {
       return problem(ctx.res, 409, 'conflict', 'Vous êtes l’auteur de ce message.');
     if (!a.m.renvois.has(a.user.id)) a.m.renvois.set(a.user.id, iso(horloge(ctx.state)));
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
+    annoncer(ctx, a.fil, a.m, 'RENVOI_DEMANDE', [a.m.auteurId]);
   });
 
   echo.on('PUT', '/messages/:id/chiffre', (ctx) => {
@@ -468,6 +484,7 @@ export default function register({ echo }) {
     a.m.rechiffreLe = horloge(ctx.state);
     a.m.renvois.clear();
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
+    annoncer(ctx, a.fil, a.m, 'MESSAGE_MODIFIE');
   });
 
   echo.on('GET', '/messages/:id/accuses', (ctx) => {
@@ -575,6 +592,7 @@ export default function register({ echo }) {
     });
     if (cle) ctx.state.idempotence.set(`${acces.user.id}|${cle}`, m.id);
     json(ctx.res, 201, vueMessage(ctx, m, acces.user.id));
+    annoncer(ctx, acces.fil, m, 'MESSAGE');
   });
 
   echo.on('GET', '/pieces-jointes/:id/lien', (ctx) => {

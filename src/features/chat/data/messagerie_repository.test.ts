@@ -1,4 +1,5 @@
 import { buildAppConfig } from '@/core/config/app_config';
+import { queryClientProvider } from '@/core/di/query_client';
 import { override, overrideWith, Services } from '@/core/di/services';
 import { appConfigProvider, networkCallbacksProvider } from '@/core/network/api_clients';
 import { ServerFailure, UnauthorizedFailure } from '@/core/network/failure';
@@ -118,5 +119,45 @@ describe('push handling and the login state', () => {
     await notifications.demarrer();
     expect(notifications.estDemarre).toBe(true);
     expect(auth.avantDeconnexion).toHaveLength(1);
+  });
+});
+
+describe('the receive hook of the provider', () => {
+  it('a sealed message answered while the current user cannot be read comes back unreadable', async () => {
+    const sauve = reponse;
+    const scelle = {
+      id: 'm1',
+      filId: 'f1',
+      auteurId: 'u2',
+      envoyeLe: '2025-05-09T08:00:00Z',
+      chiffre: { v: 1 },
+    };
+    const serveurPage = await startTestServer((req) =>
+      req.path.startsWith('/api/v1/auth/me')
+        ? { status: 500, body: {} }
+        : {
+            status: 200,
+            body: { messages: [scelle, { ...scelle, id: 'm2', chiffre: null, contenu: 'clair' }] },
+          },
+    );
+    try {
+      const secure = new MemorySecureStore();
+      secure.values.set(CLE_ACCESS_TOKEN, 'A1');
+      secure.values.set(CLE_REFRESH_TOKEN, 'R1');
+      const s = new Services([
+        override(appConfigProvider, buildAppConfig({ apiOrigin: serveurPage.origin })),
+        override(secureStoreProvider, secure),
+        override(googleSignInPlateformeProvider, new FakeGoogleSignIn()),
+      ]);
+      const page = await s.read(messagerieRepositoryProvider).messages('f1');
+      s.read(queryClientProvider).clear();
+      expect(page.messages.map((m) => [m.id, m.illisible, m.contenu])).toEqual([
+        ['m1', true, null],
+        ['m2', false, 'clair'],
+      ]);
+    } finally {
+      await serveurPage.close();
+      reponse = sauve;
+    }
   });
 });

@@ -142,3 +142,41 @@ describe('the messaging API of the fake service', () => {
     await secr.repo.battement();
   });
 });
+
+describe('the real-time channel of the fake service', () => {
+  const { WebSocket } = jest.requireActual<typeof import('ws')>('ws');
+  const ouvrir = (cle: string, entetes: Record<string, string>, protocoles?: string[]) =>
+    new WebSocket(`${fake().origin.replace('http', 'ws')}/echo/v1/ws`, protocoles, {
+      headers: { 'x-fake-key': cle, ...entetes },
+    });
+  const jetonDe = async (identifiant: string, cle: string) =>
+    String((await fake().echo(identifiant, cle)).defaults.headers.Authorization);
+
+  it('takes the token as a header or as the browser’s protocol offer, answers PING, pushes messages', async () => {
+    const cle = 'ws-1';
+    const parent = ouvrir(cle, { Authorization: await jetonDe('parent@horizon.test', cle) });
+    const trames: { type: string; message?: { contenu: string } }[] = [];
+    parent.on('message', (d) => trames.push(JSON.parse(String(d))));
+    await new Promise((r) => parent.once('open', r));
+    const navigateur = ouvrir(cle, {}, [
+      'bearer',
+      (await jetonDe('secretariat@horizon.test', cle)).slice(7),
+    ]);
+    await new Promise((r) => navigateur.once('open', r));
+    expect(navigateur.protocol).toBe('bearer');
+    parent.send('{"type":"PING"}');
+    const secr = await telephone('secretariat@horizon.test', 'u-secr', cle);
+    await secr.repo.envoyer(DIRECT, 'ws-k1', 'En direct');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(trames.map((t) => t.type)).toEqual(['PONG', 'MESSAGE']);
+    expect(trames[1].message?.contenu).toBe('En direct');
+    parent.close();
+    navigateur.close();
+  });
+
+  it('closes a refused token with 4401', async () => {
+    const ws = ouvrir('ws-2', { Authorization: 'Bearer a.b.c' });
+    const code = await new Promise<number>((r) => ws.once('close', (c) => r(c)));
+    expect(code).toBe(4401);
+  });
+});

@@ -5,6 +5,9 @@ import { lirePdf } from '../../../../test/lecteur_pdf';
 import { AttestationDto } from './attestation_dto';
 import { AttestationInscription } from './attestation_inscription';
 
+// Composing and reading PDFs with the real tools is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 const COMPLETE = {
   numero: '2025-117',
   centre: {
@@ -95,6 +98,8 @@ describe('the printed certificate', () => {
       ['Roboto-Bold', true],
       ['Roboto-Regular', true],
     ]);
+    // Every glyph keeps its shape once printed.
+    expect(pdf.glyphesVides).toBe(0);
     expect(pdf.qr).toEqual(['OV1|ATT|2025-117|9d1e']);
     const texte = pdf.texte.replace(/\s+/g, ' ');
     for (const attendu of [

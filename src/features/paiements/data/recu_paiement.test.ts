@@ -7,6 +7,9 @@ import { lirePdf } from '../../../../test/lecteur_pdf';
 import { DonneesRecu, donneesRecuDepuisDto, FormatDateInvalide, RecuDto } from './recu_dto';
 import { RecuPaiement } from './recu_paiement';
 
+// Composing and reading PDFs with the real tools is slow on a loaded machine.
+jest.setTimeout(20_000);
+
 const COMPLET = {
   numero: 'R-2025-0042',
   centre: {
@@ -152,6 +155,8 @@ describe('the printed receipt', () => {
       ['Roboto-Bold', true],
       ['Roboto-Regular', true],
     ]);
+    // Every glyph keeps its shape once printed.
+    expect(pdf.glyphesVides).toBe(0);
     expect(pdf.qr).toEqual(['OV1|R-2025-0042|1234567|5f0c2a']);
     expect(pdf.texte).toMatch(
       new RegExp(

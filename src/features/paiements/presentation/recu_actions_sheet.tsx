@@ -4,24 +4,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { useRead, useServices, type Services } from '@/core/di/services';
-import { outilsPdfProvider } from '@/core/pdf/outils_pdf';
+import { useRead, useServices } from '@/core/di/services';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { messagerieRepositoryProvider } from '@/features/chat/data/messagerie_repository';
+import { presenterRecuProvider } from '@/features/documents/application/documents_providers';
 
 import { ActionsRecu } from '../application/actions_recu';
 import type { PaiementDto } from '../data/paiement_dto';
 import { paiementsRepositoryProvider } from '../data/paiements_repository';
-import type { RecuDto } from '../data/recu_dto';
-
-/** Composes the receipt and opens the print dialog; the composer is loaded on first use. */
-export async function imprimerRecu(s: Services, recu: RecuDto): Promise<void> {
-  const [{ donneesRecuDepuisDto }, { RecuPaiement }] = await Promise.all([
-    import('../data/recu_dto'),
-    import('../data/recu_paiement'),
-  ]);
-  await RecuPaiement.imprimerOuPartager(donneesRecuDepuisDto(recu), s.read(outilsPdfProvider));
-}
 
 export function RecuActionsSheet({
   paiement,
@@ -38,7 +28,7 @@ export function RecuActionsSheet({
     () =>
       new ActionsRecu(paiement, {
         getRecu: (id) => depot.getRecu(id),
-        imprimer: (r) => imprimerRecu(services, r),
+        imprimer: (r) => services.read(presenterRecuProvider)(r),
         messagerie,
       }),
   );

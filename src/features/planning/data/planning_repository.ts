@@ -228,3 +228,6 @@ export class PlanningRepository {
 
 export const planningRepositoryProvider: Provider<PlanningRepository> = (s) =>
   new PlanningRepository(s.read(apiClientProvider));
+
+/** A call of any optional feature: 404, 405 or 501 raise `FonctionIndisponible`, the rest is mapped. */
+export const lectureOptionnelle = _lecture;

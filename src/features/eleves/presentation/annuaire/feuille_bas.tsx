@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useTheme } from 'react-native-paper';
 
 import { FeuilleBas } from '@/core/presentation/feuille_bas';
+import { useFermetureHote } from '@/core/presentation/fermeture_hotes';
 import { reglesCarte } from '@/core/presentation/theme_kit';
 
 /** `titre` names the sheet as a dialog for screen readers (its visible title). */
@@ -83,4 +84,33 @@ function FeuilleModale({ ouverte }: { ouverte: _Ouverte }) {
       {ouverte.contenu}
     </FeuilleBas>
   );
+}
+
+/**
+ * A host of sheets opened by a call: `ouvrir(rendu, options)` shows one through the `Hote`
+ * mounted once in the root view, and rejects while no host is mounted.
+ */
+export function hoteDeFeuilles(nom: string) {
+  type Ouvrir = ReturnType<typeof useFeuilleBas>['ouvrir'];
+  let courant: Ouvrir | null = null;
+  function ouvrir<T>(
+    rendu: (fermer: Fermer<T>) => ReactNode,
+    options?: OptionsFeuille,
+  ): Promise<T | undefined> {
+    const o = courant;
+    if (o === null) return Promise.reject(new Error(`${nom}: no host mounted`));
+    return o(rendu, options);
+  }
+  function Hote() {
+    const { ouvrir: ouvrirIci, feuille, fermer } = useFeuilleBas();
+    useFermetureHote(fermer);
+    useEffect(() => {
+      courant = ouvrirIci;
+      return () => {
+        if (courant === ouvrirIci) courant = null;
+      };
+    }, [ouvrirIci]);
+    return feuille;
+  }
+  return { ouvrir, Hote };
 }

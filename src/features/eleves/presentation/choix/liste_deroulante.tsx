@@ -19,12 +19,16 @@ export function ListeDeroulante({
   choix,
   onChange,
   testID = 'choix',
+  iconeDevant,
+  disabled = false,
 }: {
   readonly label: string;
   readonly valeur: string | null;
   readonly choix: readonly ChoixListe[];
   readonly onChange: (valeur: string) => void;
   readonly testID?: string;
+  readonly iconeDevant?: string;
+  readonly disabled?: boolean;
 }) {
   const theme = useTheme();
   const [ouvert, setOuvert] = useState(false);
@@ -36,6 +40,8 @@ export function ListeDeroulante({
         label={label}
         valeur={choisi?.libelleChoisi ?? choisi?.libelle ?? ''}
         icone="menu-down"
+        iconeDevant={iconeDevant}
+        disabled={disabled}
         onPress={() => setOuvert(true)}
       />
       {ouvert ? (

@@ -18,16 +18,21 @@ import {
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
+import { RoutePaths } from '@/core/router/route_paths';
 import { parseWireDate } from '@/core/json/json_reader';
 import { signalerAvis } from '@/core/presentation/avis';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
-import { SectionTitle, SoftIcon, StatusBadge } from '@/core/presentation/tableau_de_bord/briques';
+import {
+  ActionTile,
+  SectionTitle,
+  SoftIcon,
+  StatusBadge,
+} from '@/core/presentation/tableau_de_bord/briques';
 import { TexteAjuste } from '@/core/presentation/texte_ajuste';
 import type { Icone } from '@/core/presentation/theme_kit';
 import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
-import { RoutePaths } from '@/core/router/route_paths';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
@@ -253,6 +258,7 @@ function Fiche({
   modifier: (() => void) | null;
 }) {
   const horloge = useRead(horlogeProvider);
+  const appRouter = useRead(appRouterProvider);
   const reperes = useProvider(reperesClassesProvider);
   const sites = useProvider(sitesProvider);
   const maintenant = horloge();
@@ -274,6 +280,12 @@ function Fiche({
           <Programme eleveId={eleve.id} />
         </>
       ) : null}
+      {eleve.classeId !== '' ? (
+        <TuileEmploiDuTemps
+          classeId={eleve.classeId}
+          classeNom={eleve.classeNom ?? repere?.nom ?? ''}
+        />
+      ) : null}
       {assiduite ? (
         <>
           <SectionTitle text="Assiduité" />
@@ -282,12 +294,37 @@ function Fiche({
       ) : null}
       <SectionTitle text="Informations" />
       <Informations fiche={fiche} />
+      {_peut(me, 'PAYMENTS_READ') ? (
+        <ActionTile
+          title="Solde et échéancier"
+          subtitle="Montants dus et encaissés"
+          icon="receipt"
+          onTap={() => appRouter.push('/solde')}
+        />
+      ) : null}
       {modifier !== null ? (
         <Button mode="contained-tonal" icon={iconeDecorative('pencil-outline')} onPress={modifier}>
           Modifier la fiche
         </Button>
       ) : null}
     </>
+  );
+}
+
+/** Opens the planning of the student's class. */
+function TuileEmploiDuTemps({ classeId, classeNom }: { classeId: string; classeNom: string }) {
+  const appRouter = useRead(appRouterProvider);
+  return (
+    <ActionTile
+      title="Emploi du temps de sa classe"
+      subtitle={
+        classeNom === '' ? 'Ses cours de la semaine' : `Les cours de la ${classeNom}, au calendrier`
+      }
+      icon="calendar-month-outline"
+      onTap={() =>
+        appRouter.push(RoutePaths.planningDeLaClasse(classeId, classeNom === '' ? null : classeNom))
+      }
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
@@ -9,6 +9,7 @@ import { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { BordPointille } from './bord_pointille';
 import { couleurMatiere } from './couleur_matiere';
+import { ZoneTouchable } from './zone_touchable';
 
 /** The theme's muted text colour. */
 export const couleurAttenuee = (theme: MD3Theme): string =>
@@ -42,7 +43,8 @@ export function BlocOccurrence({
   compact,
 }: {
   readonly occurrence: OccurrenceDto;
-  readonly surToucher: () => void;
+  /** None: the block only shows. */
+  readonly surToucher: (() => void) | null;
   readonly montrerClasse: boolean;
   readonly compact: boolean;
 }) {
@@ -65,24 +67,14 @@ export function BlocOccurrence({
     .join(' · ');
   const icone = _icone(o);
   const barre = annulee || !fantome;
-  return (
-    <Pressable
-      onPress={surToucher}
-      accessibilityRole="button"
-      accessibilityLabel={libelleOccurrence(o)}
-      style={({ pressed }) => [
-        styles.bloc,
-        {
-          backgroundColor: fond,
-          borderLeftWidth: barre ? (compact ? 3 : 4) : 0,
-          borderLeftColor: accent,
-          paddingLeft: compact ? 4 : 8,
-          paddingRight: compact ? 2 : 6,
-          opacity: pressed ? 0.75 : 1,
-        },
-      ]}
-    >
-      <View style={styles.ligne} importantForAccessibility="no-hide-descendants" aria-hidden>
+  const cache = false;
+  const contenu = (
+    <>
+      <View
+        style={styles.ligne}
+        importantForAccessibility={cache ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={cache}
+      >
         <Text
           numberOfLines={1}
           style={[
@@ -103,8 +95,8 @@ export function BlocOccurrence({
       </View>
       {detail !== '' ? (
         <Text
-          aria-hidden
-          importantForAccessibility="no"
+          aria-hidden={cache}
+          importantForAccessibility={cache ? 'no' : 'auto'}
           numberOfLines={compact ? 2 : 4}
           style={[
             theme.fonts.labelSmall,
@@ -119,11 +111,34 @@ export function BlocOccurrence({
         </Text>
       ) : null}
       {fantome ? <BordPointille couleur={matiere} epaisseur={1.5} /> : null}
-    </Pressable>
+    </>
+  );
+  const forme = [
+    styles.bloc,
+    {
+      backgroundColor: fond,
+      borderLeftWidth: barre ? (compact ? 3 : 4) : 0,
+      borderLeftColor: accent,
+      paddingLeft: compact ? 4 : 8,
+      paddingRight: compact ? 2 : 6,
+    },
+  ];
+  // Without an action the block is only read: its texts speak for themselves.
+  if (surToucher === null) return <View style={forme}>{contenu}</View>;
+  return (
+    <ZoneTouchable
+      label={libelleOccurrence(o)}
+      surToucher={surToucher}
+      style={forme}
+      styleAppui={styles.appui}
+    >
+      {contenu}
+    </ZoneTouchable>
   );
 }
 
 const styles = StyleSheet.create({
+  appui: { backgroundColor: '#00000014' },
   bloc: { flex: 1, borderRadius: 10, overflow: 'hidden', paddingVertical: 3 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   matiere: { flex: 1, fontWeight: '700' },

@@ -98,6 +98,8 @@ export function GrilleDefilante({
     <ScrollView
       testID={testID}
       style={styles.plein}
+      // Reachable by keyboard on the web, also when nothing in the grid takes a tap.
+      focusable
       alwaysBounceVertical
       refreshControl={refreshControl}
       contentContainerStyle={{
@@ -129,7 +131,7 @@ export function BlocPlace({
   readonly rect: Rect;
   readonly g: Geometrie;
   readonly montrerClasse: boolean;
-  readonly surOccurrence: (o: OccurrenceDto) => void;
+  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
 }) {
   const { cotes, vertical } = g.espaceBloc;
   return (
@@ -146,7 +148,7 @@ export function BlocPlace({
     >
       <BlocOccurrence
         occurrence={occurrence}
-        surToucher={() => surOccurrence(occurrence)}
+        surToucher={surOccurrence ? () => surOccurrence(occurrence) : null}
         montrerClasse={montrerClasse}
         compact={g.compact}
       />

@@ -66,7 +66,7 @@ export function VueJour({
 }: {
   readonly occurrences: readonly OccurrenceDto[];
   readonly margeBas: number;
-  readonly surOccurrence: (o: OccurrenceDto) => void;
+  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
   readonly libres?: readonly Libre[] | null;
   readonly maintenant?: number | null;
   readonly montrerClasse: boolean;
@@ -98,6 +98,7 @@ export function VueJour({
       {surCreneau ? (
         <Pressable
           testID="heures-libres"
+          accessibilityRole="button"
           accessibilityLabel="Choisir une heure"
           onPress={toucherGrille}
           style={[styles.absolu, { left: G.gouttiere, right: 0, top: 0, height: hauteur }]}

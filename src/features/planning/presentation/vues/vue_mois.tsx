@@ -13,10 +13,12 @@ import { superposer, texteLisible } from '@/core/presentation/theme_kit';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
 import { dateLongue, duJour, grilleMois, majuscule, memeJour } from '../../application/calendrier';
+import { dateIso } from '../../data/dates_planning';
 import type { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { couleurAttenuee } from './bloc_occurrence';
 import { couleurMatiere } from './couleur_matiere';
+import { ZoneTouchable } from './zone_touchable';
 import { seances } from './vue_semaine';
 
 const _LETTRES = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
@@ -27,7 +29,7 @@ export function LigneOccurrence({
   surToucher,
 }: {
   readonly occurrence: OccurrenceDto;
-  readonly surToucher: () => void;
+  readonly surToucher: (() => void) | null;
 }) {
   const theme = useTheme();
   const annulee = o.statut === 'annulee';
@@ -46,8 +48,8 @@ export function LigneOccurrence({
           : null;
   return (
     <Pressable
-      onPress={surToucher}
-      accessibilityRole="button"
+      onPress={surToucher ?? undefined}
+      accessibilityRole={surToucher === null ? undefined : 'button'}
       style={({ pressed }) => [
         styles.ligne,
         pressed && { backgroundColor: avecOpacite(theme.colors.onSurface, 0.06) },
@@ -141,15 +143,13 @@ function CaseMois({
       ? texteLisible(superposer(fond, couleurAttenuee(theme), 0.45), fond)
       : theme.colors.onSurface;
   return (
-    <Pressable
-      onPress={surToucher}
-      accessibilityRole="button"
-      accessibilityState={{ selected: choisi }}
-      aria-selected={choisi}
-      accessibilityLabel={`${dateLongue(jour)}, ${seances(n)}`}
+    <ZoneTouchable
+      surToucher={surToucher}
+      selectionne={choisi}
+      label={`${dateLongue(jour)}, ${seances(n)}`}
       style={[styles.case, choisi && { backgroundColor: avecOpacite(theme.colors.primary, 0.12) }]}
     >
-      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.centre}>
+      <View style={styles.centre} testID={`case-${dateIso(jour)}`}>
         <View style={[styles.rondJour, estAujourdhui && { backgroundColor: theme.colors.primary }]}>
           <Text
             style={[
@@ -188,7 +188,7 @@ function CaseMois({
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </ZoneTouchable>
   );
 }
 
@@ -209,7 +209,7 @@ export function VueMois({
   readonly aujourdhui: Date;
   readonly jourChoisi: Date;
   readonly surChoixJour: (jour: Date) => void;
-  readonly surOccurrence: (o: OccurrenceDto) => void;
+  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
   readonly surJour: (jour: Date) => void;
   readonly margeBas: number;
   readonly refreshControl?: ReactElement<RefreshControlProps>;
@@ -275,7 +275,7 @@ export function VueMois({
           <LigneOccurrence
             key={`${i}-${o.seanceId ?? o.matiere}`}
             occurrence={o}
-            surToucher={() => surOccurrence(o)}
+            surToucher={surOccurrence ? () => surOccurrence(o) : null}
           />
         ))
       )}

@@ -23,6 +23,7 @@ import type { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { couleurAttenuee } from './bloc_occurrence';
 import { _minutesTouchees, blocsDuJour, GEOMETRIE_SEMAINE as G, haut } from './grille_calendrier';
+import { ZoneTouchable } from './zone_touchable';
 import { BlocPlace, cleBloc, GrilleDefilante, LignesHeures, Maintenant } from './pieces_grille';
 
 /** "n séance(s)". */
@@ -50,37 +51,30 @@ export function EnTeteJour({
   const theme = useTheme();
   const label = `${dateLongue(jour)}, ${seances(nombre)}${estAujourdhui ? ', aujourd’hui' : ''}`;
   return (
-    <Pressable
-      onPress={surToucher}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.entete}
-    >
-      <Text
-        aria-hidden
-        style={[
-          theme.fonts.labelSmall,
-          styles.semi,
-          { color: estAujourdhui ? theme.colors.primary : couleurAttenuee(theme) },
-        ]}
-      >
-        {`${nomsJours[(jour.getDay() + 6) % 7].slice(0, 3)}.`}
-      </Text>
-      <View
-        aria-hidden
-        style={[styles.rond, estAujourdhui && { backgroundColor: theme.colors.primary }]}
-      >
+    <ZoneTouchable label={label} surToucher={surToucher} style={styles.entete}>
+      <View style={styles.enteteContenu}>
         <Text
           style={[
-            theme.fonts.labelLarge,
-            styles.gras,
-            { color: estAujourdhui ? theme.colors.onPrimary : theme.colors.onSurface },
+            theme.fonts.labelSmall,
+            styles.semi,
+            { color: estAujourdhui ? theme.colors.primary : couleurAttenuee(theme) },
           ]}
         >
-          {jour.getDate()}
+          {`${nomsJours[(jour.getDay() + 6) % 7].slice(0, 3)}.`}
         </Text>
+        <View style={[styles.rond, estAujourdhui && { backgroundColor: theme.colors.primary }]}>
+          <Text
+            style={[
+              theme.fonts.labelLarge,
+              styles.gras,
+              { color: estAujourdhui ? theme.colors.onPrimary : theme.colors.onSurface },
+            ]}
+          >
+            {jour.getDate()}
+          </Text>
+        </View>
       </View>
-    </Pressable>
+    </ZoneTouchable>
   );
 }
 
@@ -100,7 +94,7 @@ export function VueSemaine({
   readonly occurrences: readonly OccurrenceDto[];
   readonly aujourdhui: Date;
   readonly margeBas: number;
-  readonly surOccurrence: (o: OccurrenceDto) => void;
+  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
   readonly surJour: (jour: Date) => void;
   readonly maintenant: number;
   readonly surCreneau?: ((jour: Date, minutes: number) => void) | null;
@@ -153,6 +147,7 @@ export function VueSemaine({
             <Pressable
               key={j.getTime()}
               testID={`colonne-${i}`}
+              accessibilityRole="button"
               accessibilityLabel={`Ajouter le ${dateLongue(j)}`}
               onPress={(e: GestureResponderEvent) =>
                 surCreneau(j, _minutesTouchees(e.nativeEvent.locationY, premiere, G))
@@ -193,7 +188,8 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   absolu: { position: 'absolute' },
   entetes: { flexDirection: 'row', paddingLeft: 48, paddingRight: 8, paddingBottom: 4 },
-  entete: { flex: 1, alignItems: 'center' },
+  entete: { flex: 1 },
+  enteteContenu: { alignItems: 'center' },
   semi: { fontWeight: '600' },
   gras: { fontWeight: '700' },
   rond: {

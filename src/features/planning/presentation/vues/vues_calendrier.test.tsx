@@ -281,20 +281,23 @@ describe('VueMois', () => {
       margeBas: 0,
     };
     const { rerender } = monter(<VueMois {...props} jourChoisi={jour} />);
-    const cellule = screen.getByRole('button', { name: 'mercredi 14 janvier 2026, 6 séances' });
-    expect(cellule.props.accessibilityState).toMatchObject({ selected: true });
+    expect(
+      screen.getByRole('radio', { name: 'mercredi 14 janvier 2026, 6 séances', checked: true }),
+    ).toBeTruthy();
+    const cellule = screen.getByTestId('case-2026-01-14', cache);
     expect(within(cellule).getAllByTestId('point', cache)).toHaveLength(4);
     expect(within(cellule).getByText('+2', cache)).toBeTruthy();
     expect(screen.getByText('Mercredi 14 janvier 2026', cache)).toBeTruthy();
     expect(screen.getAllByText(/^M\d$/, cache)).toHaveLength(6);
-    expect(screen.getAllByRole('button', { name: /, \d+ séances?$/ })).toHaveLength(35);
+    expect(screen.getAllByRole('radio', { name: /, \d+ séances?$/ })).toHaveLength(35);
     fireEvent.press(screen.getByText('M3', cache));
     expect(surOccurrence).toHaveBeenCalledWith(six[3]);
     fireEvent.press(screen.getByText('Voir la journée', cache));
     expect(surJour).toHaveBeenCalledWith(jour);
-    const ghosts = screen.getByRole('button', { name: 'jeudi 15 janvier 2026, 0 séance' });
+    expect(screen.getByRole('radio', { name: 'jeudi 15 janvier 2026, 0 séance' })).toBeTruthy();
+    const ghosts = screen.getByTestId('case-2026-01-15', cache);
     expect(within(ghosts).queryAllByTestId('point', cache)).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'lundi 29 décembre 2025, 0 séance' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'lundi 29 décembre 2025, 0 séance' }));
     expect(surChoixJour).toHaveBeenCalledWith(j(2025, 12, 29));
     rerender(
       <PaperProvider theme={appLightTheme}>

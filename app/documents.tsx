@@ -1,0 +1,1 @@
+export { MesDocumentsScreen as default } from '@/features/documents/presentation/mes_documents_screen';

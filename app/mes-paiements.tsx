@@ -1,0 +1,1 @@
+export { PaiementsFamilleRoute as default } from '@/features/paiements/presentation/paiements_famille_screen';

@@ -1,0 +1,1 @@
+export { PaymentsScreen as default } from '@/features/paiements/presentation/payments_screen';

@@ -1,0 +1,1 @@
+export { PlanningRoute as default } from '@/features/planning/presentation/planning_screen';

@@ -1,0 +1,1 @@
+export { SoldeScreen as default } from '@/features/paiements/presentation/solde_screen';
