@@ -7,6 +7,7 @@ import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
 import * as cles from './cles.mjs';
+import * as controles from './controles.mjs';
 import * as cours from './cours.mjs';
 import * as dashboard from './dashboard.mjs';
 import * as documents from './documents.mjs';
@@ -39,6 +40,7 @@ const MODULES = [
   seances,
   planning,
   presences,
+  controles,
   echeances,
   paiements,
   documents,
