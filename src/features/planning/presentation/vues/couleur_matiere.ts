@@ -2,6 +2,8 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { couleurCategorielle } from '@/core/theme/palette_categorielle';
 
+export { couleurCategorielle };
+
 /** The text's hash: h = h × 31 + code unit, kept to the low 31 bits. */
 export function hachage31(t: string): number {
   let h = 0;
@@ -12,11 +14,6 @@ export function hachage31(t: string): number {
 /** The palette entry of a subject: the same for any case or surrounding blanks. */
 export function entreeMatiere(matiere: string): number {
   return hachage31(matiere.trim().toLowerCase()) % 8;
-}
-
-/** Entry `i` (modulo 8) of the categorical palette of the theme's brightness. */
-export function couleurCategorielle(i: number, theme: Pick<MD3Theme, 'dark'>): string {
-  return (theme.dark ? _SOMBRE : _CLAIR)[((i % 8) + 8) % 8];
 }
 
 /** The colour of a subject under a theme (one of eight per brightness). */
