@@ -36,6 +36,7 @@ export default [
       await carte.waitFor();
       await carte.click();
       await t.page.waitForURL((u) => u.pathname.startsWith('/eleves/fiche/'));
+      await t.see('au centre', { exact: true });
     },
   },
   {
