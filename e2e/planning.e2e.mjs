@@ -36,7 +36,9 @@ export default [
 
       await t.tap('Plus', { exact: true });
       await t.tap('Salles', { role: 'menuitem', exact: true });
-      await t.see('Deux séances ne peuvent pas occuper la même salle en même temps.', { exact: true });
+      await t.see('Deux séances ne peuvent pas occuper la même salle en même temps.', {
+        exact: true,
+      });
       await t.tap('Ajouter la salle', { exact: true });
       await t.see('Donnez un nom à la salle.', { exact: true });
       await t.type('Nouvelle salle', 'Salle polyvalente', { exact: true });

@@ -23,7 +23,6 @@ import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_deco
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { SelecteurHeure } from '@/core/presentation/selecteur_heure';
 import type { Icone } from '@/core/presentation/theme_kit';
-import { ouvrirFeuilleEleves } from '@/features/eleves/presentation/choix/feuilles_eleves';
 import { ListeDeroulante } from '@/features/eleves/presentation/choix/liste_deroulante';
 
 import {
@@ -62,6 +61,7 @@ import { OccurrenceDto } from '../data/occurrence_dto';
 import { planningRepositoryProvider } from '../data/planning_repository';
 import type { SalleDto } from '../data/salle_dto';
 
+import { ouvrirFeuillePlanning } from './feuilles_planning';
 import { couleurAttenuee } from './vues/bloc_occurrence';
 
 /** What was sent: a change applied at once, or a proposal awaiting the administration. */
@@ -77,7 +77,7 @@ export async function ouvrirProposition(
   options: Omit<ArgumentsProposition, 'mode' | 'direct'> = {},
 ): Promise<ResultatProposition | null> {
   const args: ArgumentsProposition = { ...options, mode, direct };
-  const r = await ouvrirFeuilleEleves<ResultatProposition>(
+  const r = await ouvrirFeuillePlanning<ResultatProposition>(
     (fermer) => <PropositionSheet args={args} fermer={fermer} />,
     { titre: titreProposition(args), hauteurMax: 0.95 },
   );
@@ -315,6 +315,7 @@ export function PropositionSheet({
             label={libelleDate}
             valeur={majuscule(dateLongue(saisie.date))}
             icone="calendar"
+            testID="choix-date"
             onTap={occupe ? null : () => setSelecteur('date')}
           />
           <View style={styles.rangee}>
@@ -323,6 +324,7 @@ export function PropositionSheet({
                 label="Début"
                 valeur={hhmm(saisie.debut)}
                 icone="clock-outline"
+                testID="choix-debut"
                 onTap={occupe ? null : () => setSelecteur('debut')}
               />
             </View>
@@ -331,6 +333,7 @@ export function PropositionSheet({
                 label="Fin"
                 valeur={hhmm(saisie.fin)}
                 icone="clock-outline"
+                testID="choix-fin"
                 onTap={occupe ? null : () => setSelecteur('fin')}
               />
             </View>
@@ -511,11 +514,13 @@ function BoutonChoix({
   valeur,
   icone,
   onTap,
+  testID,
 }: {
   label: string;
   valeur: string;
   icone: Icone;
   onTap: (() => void) | null;
+  testID?: string;
 }) {
   const theme = useTheme();
   const muet = couleurAttenuee(theme);
@@ -524,7 +529,7 @@ function BoutonChoix({
       onPress={onTap ?? undefined}
       disabled={onTap === null}
       accessibilityRole="button"
-      accessibilityLabel={`${label} : ${valeur}`}
+      testID={testID}
       style={[
         styles.choix,
         { borderColor: theme.colors.outline },
