@@ -107,8 +107,8 @@ describe('PropositionSheet', () => {
       '?du=2026-03-12&au=2026-03-12&dureeMinutes=120&classeId=c6&professeurId=p1&salleId=sa-1',
     );
     fireEvent.press(screen.getByText('14:00 – 18:00'));
-    expect(within(screen.getByTestId('choix-debut')).getByText('14:00')).toBeTruthy();
-    expect(within(screen.getByTestId('choix-fin')).getByText('16:00')).toBeTruthy();
+    expect(screen.getByLabelText('Début : 14:00')).toBeTruthy();
+    expect(screen.getByLabelText('Fin : 16:00')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('champ-motif'), ' Sortie ');
     await envoyer();
     await expect(resultat.promesse).resolves.toBe('proposee');
@@ -230,14 +230,14 @@ describe('PropositionSheet', () => {
 
   it('a start picked in the 24-hour dialog keeps the length up to 23:59; an end before the start is refused at sending', async () => {
     const { envois } = await ouvrir('report', false, { occurrence: occ() });
-    fireEvent.press(screen.getByTestId('choix-debut'));
+    fireEvent.press(screen.getByLabelText('Début : 08:00'));
     expect(screen.getByText('Début de la séance')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('23 h'));
     fireEvent.press(screen.getByLabelText('5 min'));
     fireEvent.press(screen.getByTestId('selecteur-heure-ok'));
-    expect(within(screen.getByTestId('choix-debut')).getByText('23:05')).toBeTruthy();
-    expect(within(screen.getByTestId('choix-fin')).getByText('23:59')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('choix-fin'));
+    expect(screen.getByLabelText('Début : 23:05')).toBeTruthy();
+    expect(screen.getByLabelText('Fin : 23:59')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Fin : 23:59'));
     fireEvent.press(screen.getByLabelText('7 h'));
     fireEvent.press(screen.getByTestId('selecteur-heure-ok'));
     await envoyer();
@@ -290,9 +290,7 @@ describe('PropositionSheet', () => {
     fireEvent.press(screen.getByText('Chaque semaine'));
     await waitFor(() => expect(screen.queryByText('Créneaux libres ce jour-là')).toBeNull());
     expect(screen.getByRole('radio', { name: 'samedi', checked: true })).toBeTruthy();
-    expect(
-      within(screen.getByTestId('choix-date')).getByText('Dimanche 15 mars 2026'),
-    ).toBeTruthy();
+    expect(screen.getByLabelText('À partir du : Dimanche 15 mars 2026')).toBeTruthy();
     fireEvent.press(screen.getByText('Mar'));
     await envoyer();
     expect(screen.getByText('Indiquez la matière.')).toBeTruthy();

@@ -63,6 +63,7 @@ import type { SalleDto } from '../data/salle_dto';
 
 import { ouvrirFeuillePlanning } from './feuilles_planning';
 import { couleurAttenuee } from './vues/bloc_occurrence';
+import { ZoneTouchable } from './vues/zone_touchable';
 
 /** What was sent: a change applied at once, or a proposal awaiting the administration. */
 export type ResultatProposition = 'appliquee' | 'proposee';
@@ -315,7 +316,6 @@ export function PropositionSheet({
             label={libelleDate}
             valeur={majuscule(dateLongue(saisie.date))}
             icone="calendar"
-            testID="choix-date"
             onTap={occupe ? null : () => setSelecteur('date')}
           />
           <View style={styles.rangee}>
@@ -324,7 +324,6 @@ export function PropositionSheet({
                 label="Début"
                 valeur={hhmm(saisie.debut)}
                 icone="clock-outline"
-                testID="choix-debut"
                 onTap={occupe ? null : () => setSelecteur('debut')}
               />
             </View>
@@ -333,7 +332,6 @@ export function PropositionSheet({
                 label="Fin"
                 valeur={hhmm(saisie.fin)}
                 icone="clock-outline"
-                testID="choix-fin"
                 onTap={occupe ? null : () => setSelecteur('fin')}
               />
             </View>
@@ -514,43 +512,42 @@ function BoutonChoix({
   valeur,
   icone,
   onTap,
-  testID,
 }: {
   label: string;
   valeur: string;
   icone: Icone;
   onTap: (() => void) | null;
-  testID?: string;
 }) {
   const theme = useTheme();
   const muet = couleurAttenuee(theme);
   return (
-    <Pressable
-      onPress={onTap ?? undefined}
-      disabled={onTap === null}
-      accessibilityRole="button"
-      testID={testID}
+    // The drawn texts lie apart from the button, so its name need not repeat them word for word.
+    <ZoneTouchable
+      surToucher={onTap}
+      label={`${label} : ${valeur}`}
       style={[
         styles.choix,
         { borderColor: theme.colors.outline },
         onTap === null ? styles.inactif : null,
       ]}
     >
-      <IconeDecorative source={icone} size={20} color={muet} />
-      <View style={styles.flexible}>
-        <Text variant="labelSmall" style={{ color: muet }}>
-          {label}
-        </Text>
-        <Text
-          variant="bodyLarge"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.gras, styles.chiffres]}
-        >
-          {valeur}
-        </Text>
+      <View style={styles.contenuChoix}>
+        <IconeDecorative source={icone} size={20} color={muet} />
+        <View style={styles.flexible}>
+          <Text variant="labelSmall" style={{ color: muet }}>
+            {label}
+          </Text>
+          <Text
+            variant="bodyLarge"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.gras, styles.chiffres]}
+          >
+            {valeur}
+          </Text>
+        </View>
       </View>
-    </Pressable>
+    </ZoneTouchable>
   );
 }
 
@@ -650,10 +647,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  contenuChoix: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   choix: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 12,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 12,
