@@ -120,7 +120,7 @@ describe('PropositionsScreen', () => {
       body: { detail: 'Cette proposition a déjà été traitée.' },
     });
     fireEvent.press(await screen.findByText('Refuser'));
-    fireEvent.press(screen.getByText('Annuler'));
+    await act(async () => fireEvent.press(screen.getByText('Annuler')));
     await waitFor(() => expect(screen.queryByText('Refuser la proposition ?')).toBeNull());
     await act(async () => fireEvent.press(screen.getByText('Valider')));
     expect(await screen.findByText('Cette proposition a déjà été traitée.')).toBeTruthy();
