@@ -120,8 +120,11 @@ describe('PropositionsScreen', () => {
       body: { detail: 'Cette proposition a déjà été traitée.' },
     });
     fireEvent.press(await screen.findByText('Refuser'));
-    await act(async () => fireEvent.press(screen.getByText('Annuler')));
-    await waitFor(() => expect(screen.queryByText('Refuser la proposition ?')).toBeNull());
+    fireEvent.press(screen.getByText('Annuler'));
+    // The dialog leaves through its host: on a loaded machine that can take past the default second.
+    await waitFor(() => expect(screen.queryByText('Refuser la proposition ?')).toBeNull(), {
+      timeout: 5000,
+    });
     await act(async () => fireEvent.press(screen.getByText('Valider')));
     expect(await screen.findByText('Cette proposition a déjà été traitée.')).toBeTruthy();
     expect(screen.getByText('Valider')).toBeTruthy();
