@@ -53,6 +53,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   ROUTE_AJOUT,
   RoutePaths.activite(),
   RoutePaths.centres,
+  '/fils',
 ]);
 
 export interface EcransShell {
