@@ -1,7 +1,16 @@
 // One conversation thread: header, messages newest at the bottom grouped by author and day, the
 // user's sends on their way, and the composer. Keeps the thread fresh by polling.
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,11 +18,14 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProvider } from '@/core/di/query';
+import { invalidate, useProvider } from '@/core/di/query';
+import { nouvelleCleIdempotence } from '@/core/network/idempotence';
 import { useRead, useServices } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { cycleDeVieProvider } from '@/core/lifecycle/cycle_de_vie';
@@ -39,7 +51,9 @@ import { boiteEnvoiProvider } from '../application/boite_envoi';
 import { chiffrementActifProvider } from '../application/chiffrement_actif';
 import { avatarsProvider, nomsDesCoursProvider } from '../application/contacts';
 import { filAfficheProvider } from '../application/fil_affiche';
-import { conversationsProvider, filProvider } from '../application/fil_notifier';
+import { conversationsProvider, filProvider, filsProvider } from '../application/fil_notifier';
+import { transfererMessage } from '../application/transfert';
+import { chiffrementProvider } from '../chiffrement/chiffrement_bout_en_bout';
 import { tempsReelProvider } from '../application/temps_reel';
 import { messagerieRepositoryProvider } from '../data/messagerie_repository';
 import { FilDto, type ParticipantDto } from '../data/fil_dto';
@@ -54,6 +68,7 @@ import {
 import { BulleEnAttente } from './bulle_en_attente';
 import { Bulle } from './bulle_message';
 import { couleurAuteur, libelleInstant, libelleJour } from './bulle_style';
+import { choisirConversation } from './choix_conversation';
 import { Compositeur } from './compositeur';
 import { choisirEmoji } from './feuilles_messagerie';
 
@@ -64,6 +79,7 @@ const _ACTIONS_CONSTRUITES: ReadonlySet<ActionMessage> = new Set([
   'repondre',
   'copier',
   'modifier',
+  'transferer',
   'retirer',
   'signaler',
   'masquer',
@@ -98,6 +114,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
   const s = useServices();
   const theme = useTheme();
   const horloge = useRead(horlogeProvider);
+  const client = useQueryClient();
   const haut = useSafeAreaInsets().top;
   const router = useRouter();
   const notifier = filProvider(s, filId);
@@ -122,6 +139,9 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
   const [enModification, setEnModification] = useState<MessageDto | null>(null);
   const [details, setDetails] = useState<ReadonlySet<string>>(new Set());
   const [boutonBas, setBoutonBas] = useState(false);
+  const [surligne, setSurligne] = useState<string | null>(null);
+  // Ids of the message rows currently built by the list.
+  const construits = useRef(new Set<string>());
   const liste = useRef<FlatList<unknown>>(null);
   const monte = useRef(true);
   const luMarque = useRef(false);
@@ -174,6 +194,18 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
       queueMicrotask(() => void notifier.marquerLu());
     }
   }, [valeur, notifier]);
+
+  const allerAuMessage = (id: string, index: number) => {
+    if (index < 0 || !construits.current.has(id)) {
+      avis('Ce message est plus ancien : remontez la conversation pour le retrouver.');
+      return;
+    }
+    liste.current?.scrollToIndex({ index, viewPosition: 0.4, animated: true });
+    setSurligne(id);
+    setTimeout(() => {
+      if (monte.current) setSurligne((x) => (x === id ? null : x));
+    }, 1400);
+  };
 
   const versLeBas = () => liste.current?.scrollToOffset({ offset: 0, animated: true });
 
@@ -274,6 +306,37 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
           avis('Message signalé. Merci.');
         } catch (e) {
           echec(e, 'Signalement impossible pour le moment.');
+        }
+        return;
+      }
+      case 'transferer': {
+        const cible = await choisirConversation(filId);
+        if (!cible || !monte.current) return;
+        try {
+          const nouveau = await transfererMessage(
+            {
+              repo: s.read(messagerieRepositoryProvider),
+              chiffrement: s.read(chiffrementProvider),
+              nouvelId: nouvelleCleIdempotence,
+              accepterEnClair: async () =>
+                (await showActionSheet(
+                  'Transférer sans chiffrement ?',
+                  'Ce message est chiffré de bout en bout, mais la copie transférée dans cette conversation ne le sera pas : le serveur pourra la lire.',
+                  'lock-open-variant-outline',
+                  'Transférer quand même',
+                  { cancelLabel: 'Annuler' },
+                )) === true,
+            },
+            m,
+            cible,
+            moiId,
+          );
+          if (nouveau === null) return;
+          void s.read(filsProvider).existant(cible.fil.id)?.recevoir(nouveau, false);
+          void invalidate(client, conversationsProvider);
+          avis(`Transféré à ${FilDto.titreAvec(cible.fil, noms)}.`);
+        } catch (e) {
+          echec(e, 'Transfert impossible pour le moment.');
         }
         return;
       }
@@ -393,9 +456,10 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
           }
           moiId={moiId}
           onRepondre={m.gereReponses && utilisable ? () => repondre(m) : undefined}
-          onCitation={() =>
-            avis('Ce message est plus ancien : remontez la conversation pour le retrouver.')
-          }
+          onCitation={(id) => {
+            const k = messages.findIndex((x) => x.id === id);
+            allerAuMessage(id, k < 0 ? -1 : T + M - 1 - k);
+          }}
           direct={direct}
           lu={lu}
           distribue={distribue}
@@ -414,7 +478,14 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         />
       );
       return (
-        <View>
+        <LigneConstruite
+          id={m.id}
+          construits={construits.current}
+          style={[
+            styles.ligneMessage,
+            surligne === m.id && { backgroundColor: avecOpacite(theme.colors.primary, 0.1) },
+          ]}
+        >
           {(p === undefined || !memeJour(p.envoyeLe, m.envoyeLe)) && (
             <SeparateurJour jour={m.envoyeLe} maintenant={maintenant} />
           )}
@@ -435,7 +506,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
           ) : (
             bulle
           )}
-        </View>
+        </LigneConstruite>
       );
     };
     const cle = (i: number) => {
@@ -460,6 +531,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         keyExtractor={(i) => cle(i)}
         renderItem={({ item }) => rangee(item)}
         onScroll={surDefilement}
+        onScrollToIndexFailed={() => {}}
         scrollEventThrottle={100}
         contentContainerStyle={{
           paddingHorizontal: 16,
@@ -569,6 +641,27 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
   );
 }
 
+/** A message row that records itself as built while it is mounted. */
+function LigneConstruite({
+  id,
+  construits,
+  style,
+  children,
+}: {
+  id: string;
+  construits: Set<string>;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    construits.add(id);
+    return () => {
+      construits.delete(id);
+    };
+  }, [id, construits]);
+  return <View style={style}>{children}</View>;
+}
+
 function VignetteFil({ annonce }: { annonce: boolean }) {
   const theme = useTheme();
   const couleur = annonce
@@ -641,6 +734,7 @@ const styles = StyleSheet.create({
   pilule: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 4 },
   groupe: { flexDirection: 'row', alignItems: 'flex-end' },
   anciens: { marginVertical: 12 },
+  ligneMessage: { borderRadius: 14 },
   versLeBas: { position: 'absolute', right: 16, bottom: 120 },
   bandeau: {
     flexDirection: 'row',
