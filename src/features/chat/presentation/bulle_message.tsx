@@ -1,7 +1,8 @@
 // One message of a thread: the bubble with its author, forwarded mark, quote, text or state line
 // and time row; under it the reactions, the notices about unreadable messages and the details.
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
