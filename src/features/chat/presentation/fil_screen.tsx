@@ -743,12 +743,4 @@ const styles = StyleSheet.create({
   anciens: { marginVertical: 12 },
   ligneMessage: { borderRadius: 14 },
   versLeBas: { position: 'absolute', right: 16, bottom: 120 },
-  bandeau: {
-    flexDirection: 'row',
-    gap: 8,
-    borderRadius: 14,
-    padding: 12,
-    marginHorizontal: 8,
-    marginVertical: 12,
-  },
 });
