@@ -1,7 +1,8 @@
 // The end-to-end banner of a one-to-one thread and the sheet of its safety code.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';
