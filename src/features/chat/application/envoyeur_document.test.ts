@@ -69,7 +69,10 @@ describe('sharing a document into conversations', () => {
       '/tmp/r.pdf',
       { nomFichier: 'Rapport.pdf', message: 'Voici' },
     );
-    expect(rapport).toEqual({ envoyes: 2, echecs: ['Maths 6e', 'Nom inactif', 'Annonces', 'Anglais'] });
+    expect(rapport).toEqual({
+      envoyes: 2,
+      echecs: ['Maths 6e', 'Nom inactif', 'Annonces', 'Anglais'],
+    });
     expect(journal).toEqual([
       'charger direct-awa',
       'envoyer direct-awa',
