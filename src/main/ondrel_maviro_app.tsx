@@ -11,6 +11,7 @@ import { queryClientProvider } from '@/core/di/query_client';
 import { ServicesProvider, useRead, type Services } from '@/core/di/services';
 import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
+import { FeuillesMessagerieHost } from '@/features/chat/presentation/feuilles_messagerie';
 import { AvisHost } from '@/core/presentation/avis';
 import { fermerTousLesHotes } from '@/core/presentation/fermeture_hotes';
 import { REGLAGES_PAPER } from '@/core/presentation/icone_paper';
@@ -98,6 +99,7 @@ function ApplicationRoutee() {
       </GardeRoutes>
       <ActionSheetHost />
       <FeuillesPaiementsHost />
+      <FeuillesMessagerieHost />
       <FeuillesElevesHost />
       <FeuillesPlanningHost />
       <ScannerPieceHost />

@@ -170,6 +170,8 @@ export function createFakeService({ log = () => {} } = {}) {
       if (body.planningIndisponible !== undefined) state.planningIndisponible = body.planningIndisponible;
       if (body.documentsPersonnelsIndisponible !== undefined)
         state.documentsPersonnelsIndisponible = body.documentsPersonnelsIndisponible;
+      if (body.controlesIndisponible !== undefined)
+        state.controlesIndisponible = body.controlesIndisponible;
       json(res, 204);
     } else {
       json(res, 404, {});

@@ -7,6 +7,7 @@ import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
 import * as classes from './classes.mjs';
 import * as cles from './cles.mjs';
+import * as controles from './controles.mjs';
 import * as cours from './cours.mjs';
 import * as documents from './documents.mjs';
 import * as echeances from './echeances.mjs';
@@ -38,6 +39,7 @@ const MODULES = [
   seances,
   planning,
   presences,
+  controles,
   echeances,
   paiements,
   documents,

@@ -114,7 +114,7 @@ function elevesDeLaClasse(state, user, classeId) {
   );
 }
 
-function ligneRoster(state, e, seanceId, maintenant) {
+export function ligneRoster(state, e, seanceId, maintenant) {
   const periode = periodeDe(maintenant);
   const du = echeancesDe(state)
     .filter((x) => x.eleveId === e.id && x.periode === periode && x.statut !== 'ANNULEE')

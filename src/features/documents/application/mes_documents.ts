@@ -106,6 +106,16 @@ export class MesDocuments {
     return document;
   }
 
+  /** The phone's document with this id, or none; the server is not asked. */
+  async documentLocal(id: string): Promise<DocumentPersonnelDto | null> {
+    const compte = await this.compte();
+    const entrees = await this.stockage().lireListe(compte, LISTES_LOCALES.documents);
+    const entree = entrees.find((e) => e.id === id);
+    return entree === undefined
+      ? null
+      : this.verifierLocal(compte, DocumentPersonnelDto.depuisIndexLocal(entree));
+  }
+
   /** Every document of the account, the server's and the phone's, newest first. */
   async liste(): Promise<ListeDocumentsPersonnels> {
     const compte = await this.compte();
