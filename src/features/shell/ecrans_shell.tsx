@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { RoutePaths } from '@/core/router/route_paths';
 import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
+import { ChatScreen } from '@/features/chat/presentation/chat_screen';
 import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
@@ -27,6 +28,7 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
   planning: () => <PlanningScreen embarque />,
   accueil: () => <AccueilScreen />,
+  chat: () => <ChatScreen filsOuverts={ROUTES_CONSTRUITES.has('/fils')} />,
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={
@@ -49,6 +51,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/solde',
   '/mes-paiements',
   '/documents',
+  '/nouvelle-conversation',
   '/planning/propositions',
   ROUTE_AJOUT,
   RoutePaths.activite(),

@@ -2,6 +2,7 @@
 // and, when it keeps data, a `seed(state)` that adds its seeded records to a fresh state.
 import * as acces from './acces.mjs';
 import * as actualites from './actualites.mjs';
+import * as annuaire from './annuaire.mjs';
 import * as appareils from './appareils.mjs';
 import * as auth from './auth.mjs';
 import * as centre from './centre.mjs';
@@ -28,6 +29,8 @@ import * as tenants from './tenants.mjs';
 const MODULES = [
   acces,
   auth,
+  // before '/utilisateurs/:id'
+  annuaire,
   referentiels,
   centre,
   sites,

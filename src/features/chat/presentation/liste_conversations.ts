@@ -2,6 +2,8 @@
 import { FilDto, type FilResumeDto, type TypeFil } from '@/features/chat/data/fil_dto';
 import { MessageDto } from '@/features/chat/data/message_dto';
 
+import { heureCourte } from './heure_courte';
+
 export type FiltreChat = 'direct' | 'groupe' | 'autre' | 'tout';
 
 export const FILTRES_CHAT: readonly { readonly filtre: FiltreChat; readonly libelle: string }[] = [
@@ -82,7 +84,7 @@ const _minuit = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()
 /** "14:05" today, "Hier" yesterday, "dd/MM" any other day. */
 export function heureLigne(envoyeLe: Date, maintenant: Date): string {
   const d = Math.trunc((_minuit(maintenant) - _minuit(envoyeLe)) / 86_400_000);
-  if (d === 0) return `${_deux(envoyeLe.getHours())}:${_deux(envoyeLe.getMinutes())}`;
+  if (d === 0) return heureCourte(envoyeLe);
   if (d === 1) return 'Hier';
   return `${_deux(envoyeLe.getDate())}/${_deux(envoyeLe.getMonth() + 1)}`;
 }
