@@ -3,12 +3,13 @@ import type { ReactElement } from 'react';
 import { RoutePaths } from '@/core/router/route_paths';
 import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
 import { ChatScreen } from '@/features/chat/presentation/chat_screen';
+import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
 import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
 import { ROUTE_AJOUT } from './navigation_role';
-import type { UserRole } from './role';
+import { UserRole } from './role';
 
 /** What a tab's screen gets from the shell. */
 export interface ContexteOnglet {
@@ -29,6 +30,18 @@ export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
   planning: () => <PlanningScreen embarque />,
   accueil: () => <AccueilScreen />,
   chat: () => <ChatScreen filsOuverts={ROUTES_CONSTRUITES.has('/fils')} />,
+  statistiques: (ctx) => (
+    <DashboardScreen
+      role={ctx.role}
+      onScan={() => ctx.ouvrir(ROUTE_AJOUT)}
+      onOpenCentres={
+        ctx.role === UserRole.superAdmin ? () => ctx.ouvrir(RoutePaths.centres) : undefined
+      }
+      onOpenEncaissements={
+        ROUTES_CONSTRUITES.has('/paiements') ? () => ctx.ouvrir('/paiements') : undefined
+      }
+    />
+  ),
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={
