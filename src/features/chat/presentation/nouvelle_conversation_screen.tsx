@@ -291,6 +291,7 @@ export function NumeroSheet({
         ref={champ}
         mode="outlined"
         label="Numéro"
+        accessibilityLabel="Numéro"
         value={numero}
         onChangeText={(t) => {
           setNumero(limiterChiffres(t));
