@@ -1,7 +1,8 @@
 // The banner shown when the centre's directory does not answer.
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { Failure } from '@/core/network/failure';

@@ -11,7 +11,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Button } from '@/core/presentation/composants_theme';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { invalidate, useProvider } from '@/core/di/query';
