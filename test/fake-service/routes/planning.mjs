@@ -599,7 +599,10 @@ function demandeDe(state, user, prof, b) {
     const classe = duCentre(state.classes, user).find((c) => c.id === b.classeId);
     if (!classe) return { violations: [{ field: 'classeId', message: 'Classe inconnue.' }] };
     if (!texte(b.matiere)) return { violations: [{ field: 'matiere', message: 'La matière est obligatoire.' }] };
-    if (b.jour == null && b.date == null) return { violations: [{ field: 'jour', message: 'Jour ou date requis.' }] };
+    // A weekly lesson comes with its weekday (and first day), a one-off one with `nouvelleDate`.
+    const unique = b.jour == null;
+    const date = unique ? b.nouvelleDate ?? b.date : b.date;
+    if (unique && date == null) return { violations: [{ field: 'nouvelleDate', message: 'Date requise.' }] };
     if (b.heureDebut == null || b.heureFin == null || minutes(b.heureFin) <= minutes(b.heureDebut))
       return { violations: [{ field: 'heureFin', message: 'La fin doit suivre le début.' }] };
     return {
@@ -610,7 +613,7 @@ function demandeDe(state, user, prof, b) {
         classeId: classe.id,
         classeNom: classe.nom,
         avant: null,
-        apres: { date: b.date ?? null, jour: b.jour ?? null, heureDebut: b.heureDebut, heureFin: b.heureFin, salleId: salle?.id ?? null, salleNom: salle?.nom ?? null },
+        apres: { date: date ?? null, jour: b.jour ?? null, heureDebut: b.heureDebut, heureFin: b.heureFin, salleId: salle?.id ?? null, salleNom: salle?.nom ?? null },
       },
     };
   }
