@@ -9,6 +9,7 @@ import * as classes from './classes.mjs';
 import * as cles from './cles.mjs';
 import * as controles from './controles.mjs';
 import * as cours from './cours.mjs';
+import * as dashboard from './dashboard.mjs';
 import * as documents from './documents.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
@@ -49,6 +50,7 @@ const MODULES = [
   tenants,
   journal,
   actualites,
+  dashboard,
 ];
 
 export function registerAll(routers) {
