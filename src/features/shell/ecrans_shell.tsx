@@ -66,6 +66,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   ROUTE_AJOUT,
   RoutePaths.activite(),
   RoutePaths.centres,
+  '/fils',
 ]);
 
 export interface EcransShell {
