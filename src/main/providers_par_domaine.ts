@@ -9,6 +9,10 @@ import {
   classesBySiteProvider,
   classesProvider,
 } from '@/features/classes/application/classes_providers';
+import {
+  dernierControleProvider,
+  historiqueControlesProvider,
+} from '@/features/controles/application/service_controles';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import {
   echeancesByEleveProvider,
@@ -36,7 +40,7 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
  */
 export const providersParDomaine: TableRelecture = new Map([
   ['actualites', [actualitesProvider]],
-  ['presences', [emargementsEleveProvider]],
+  ['presences', [emargementsEleveProvider, dernierControleProvider, historiqueControlesProvider]],
   ['abonnement', [etatAccesProvider, tenantsProvider]],
   ['classes', [classesProvider, classesBySiteProvider, coursListProvider, reperesClassesProvider]],
   ['cours', [coursListProvider, mesSeancesProvider, seancesCentreProvider]],

@@ -50,6 +50,8 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/mes-paiements',
   '/documents',
   '/planning/propositions',
+  '/presences/controle',
+  RoutePaths.historiqueControles(),
   ROUTE_AJOUT,
   RoutePaths.activite(),
   RoutePaths.centres,
