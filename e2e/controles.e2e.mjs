@@ -37,9 +37,8 @@ function verifierRapport(pdf) {
   if (pdf.pages !== 1) throw new Error(`report pages ${pdf.pages}`);
 }
 
-async function appuiLong(t, texte) {
-  await t.page.getByText(texte, { exact: true }).first().click({ delay: 900 });
-}
+/** A student's row of the control (the directory stays mounted underneath). */
+const ligne = (t, eleveId) => t.page.getByTestId(`ligne-${eleveId}`).getByRole('button').first();
 
 function scenario(nom, { patch, local, rangement }) {
   return {
@@ -58,9 +57,9 @@ function scenario(nom, { patch, local, rangement }) {
         await t.see('Gardé sur ce téléphone, en attendant que le serveur garde les contrôles.');
       await t.see('Tous (4)', { exact: true });
 
-      await t.tapText('Aïcha Sawadogo', { exact: true });
-      await t.tapText('Ibrahim Zongo', { exact: true });
-      await appuiLong(t, 'Awa Ouédraogo');
+      await ligne(t, 'el-002').click();
+      await ligne(t, 'el-004').click();
+      await ligne(t, 'el-003').click({ delay: 900 });
       await t.see('En retard · 15 min', { exact: true });
       await t.tap('En retard · 10 min', { role: 'radio', exact: true });
       await t.see('Absents (2)', { exact: true });

@@ -2,7 +2,7 @@
 // a long press late; payments can be collected from a row; finishing files the report.
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -116,6 +116,18 @@ export function _textePaiement(l: LigneControle): string {
   return LigneControle.nonAJour(l) && l.resteDu !== null && l.resteDu > 0
     ? `${libelle} · ${formatMontant(l.resteDu)}`
     : libelle;
+}
+
+/**
+ * The row's spoken label: name, presence, payment. The web build words the detail line in place
+ * of the presence, where its accessibility check looks for the visible text.
+ */
+export function etiquetteLigne(l: LigneControle, detail: string): string {
+  const presence =
+    Platform.OS === 'web' && detail !== ''
+      ? detail.toLowerCase()
+      : PresenceControles.libelle(l.statut).toLowerCase();
+  return `${LigneControle.nomComplet(l)}, ${presence}, paiement : ${statutPaiementLabel(l.statutPaiement)}`;
 }
 
 /** The route's screen: the scope travels as the navigation's extra. */
@@ -491,10 +503,9 @@ function LigneEleve({
   const nom = LigneControle.nomComplet(ligne);
   const detail = _detail(ligne, avecClasse);
   const muet = theme.colors.onSurfaceVariant;
-  const paiement = statutPaiementLabel(ligne.statutPaiement);
   const carte = reglesCarte(theme).color;
   const fond = absent ? superposer(carte, couleurs.danger, 0.06) : carte;
-  const etiquette = `${nom}, ${PresenceControles.libelle(ligne.statut).toLowerCase()}, paiement : ${paiement}`;
+  const etiquette = etiquetteLigne(ligne, detail);
   return (
     <View
       testID={`ligne-${ligne.eleveId}`}
