@@ -1,9 +1,17 @@
-// Metro's settings: Expo's defaults, and one fix in how "tslib" resolves.
+// Metro's settings: Expo's defaults, modules evaluated on first use, and one fix in how "tslib"
+// resolves.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A module is evaluated when first used, not when imported.
+const optionsDeBase = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await optionsDeBase(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 // tslib 1 (pdf-lib's own) answers an ES import with a wrapper that default-imports its CommonJS
 // file, which Metro's interop leaves undefined: give such imports tslib's ES build instead.

@@ -36,7 +36,9 @@ export default [
 
       await t.tap('Plus', { exact: true });
       await t.tap('Salles', { role: 'menuitem', exact: true });
-      await t.see('Deux séances ne peuvent pas occuper la même salle en même temps.', { exact: true });
+      await t.see('Deux séances ne peuvent pas occuper la même salle en même temps.', {
+        exact: true,
+      });
       await t.tap('Ajouter la salle', { exact: true });
       await t.see('Donnez un nom à la salle.', { exact: true });
       await t.type('Nouvelle salle', 'Salle polyvalente', { exact: true });
@@ -48,6 +50,38 @@ export default [
       await t.page.getByTestId('champ-renommer-salle').fill('Salle des fêtes');
       await t.tap('Enregistrer', { exact: true });
       await t.see('Salle des fêtes', { exact: true });
+    },
+  },
+  {
+    name: 'a centre administrator moves one lesson by a direct change, cancels another and restores it',
+    async run(t) {
+      await ouvrirEmploiDuTemps(t, '70000002');
+      await t.tap('Terminale D', { role: 'checkbox', exact: true });
+      const prevue = () =>
+        t.page.getByRole('button', { name: /^[^,]+, \d\d:\d\d – \d\d:\d\d$/ }).first();
+      await prevue().click();
+      await t.tapText('Reporter cette séance', { exact: true });
+      await t.see('Nouvelle date', { exact: true });
+      await t.page.getByRole('button', { name: /^Début/ }).click();
+      await t.tap('18 h', { role: 'radio', exact: true });
+      await t.page.getByTestId('selecteur-heure-ok').click();
+      await t.page.getByRole('button', { name: 'Reporter la séance', exact: true }).last().click();
+      await t.see('Séance reportée : la classe est prévenue.', { exact: true });
+      await t.page
+        .getByRole('button', { name: /, reportée$/ })
+        .first()
+        .waitFor();
+
+      await prevue().click();
+      await t.tapText('Annuler cette séance', { exact: true });
+      await t.page.getByRole('button', { name: 'Annuler la séance', exact: true }).last().click();
+      await t.see('Séance annulée : la classe est prévenue.', { exact: true });
+      await t.page
+        .getByRole('button', { name: /, annulée$/ })
+        .first()
+        .click();
+      await t.tapText('Rétablir comme prévu', { exact: true });
+      await t.see('Séance rétablie comme prévu.', { exact: true });
     },
   },
   {
@@ -76,6 +110,21 @@ export default [
       await t.see('Mathématiques', { exact: true });
       await t.tap('Année', { exact: true });
       await t.see('Janvier', { exact: true });
+    },
+    allowConsoleErrors: ['501 (Not Implemented)'],
+  },
+  {
+    name: 'without the optional planning reads a teacher gets no proposal controls',
+    async run(t) {
+      await t.patch({ planningIndisponible: 501 });
+      await t.signIn('70000004', SAMPLE_PASSWORD);
+      await t.tap('Planning', { role: 'tab', exact: true });
+      await t.see('Toutes les classes', { exact: true });
+      await t.see('Mathématiques', { exact: true });
+      if ((await t.page.getByRole('button', { name: 'Proposer', exact: true }).count()) !== 0)
+        throw new Error('no "Proposer" without the proposals');
+      if ((await t.page.getByRole('button', { name: 'Plus', exact: true }).count()) !== 0)
+        throw new Error('no menu without proposals or rooms');
     },
     allowConsoleErrors: ['501 (Not Implemented)'],
   },

@@ -1,6 +1,7 @@
 // Bench runner: loads every bench/*.bench.ts (compiled on the fly with the TypeScript API, the
 // "@/" alias resolved to src/), runs each measure, prints its figures and fails when a measure's
-// median exceeds its budget.
+// median exceeds its budget; then the start-up bench (scripts/bench_startup.mjs).
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
 import path from 'node:path';
@@ -83,6 +84,14 @@ for (const f of files) {
   console.log(f);
   const mod = require(path.join(dir, f));
   await (mod.default ?? mod)(banc);
+}
+// The start-up bench builds and loads the web app in a browser: its own script, run with the rest
+// unless a filter names other benches.
+if ('startup'.includes(filter)) {
+  const startup = spawnSync(process.execPath, [path.join(root, 'scripts', 'bench_startup.mjs')], {
+    stdio: 'inherit',
+  });
+  if (startup.status !== 0) failed++;
 }
 console.log(failed === 0 ? 'bench: every budget met' : `bench: ${failed} budget(s) exceeded`);
 process.exit(failed === 0 ? 0 : 1);

@@ -3,14 +3,15 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClientProvider } from '@/core/di/query_client';
 import { ServicesProvider, useRead, type Services } from '@/core/di/services';
+import { RacineGestes } from '@/core/presentation/racine_gestes';
 import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
+import { FeuillesMessagerieHost } from '@/features/chat/presentation/feuilles_messagerie';
 import { AvisHost } from '@/core/presentation/avis';
 import { fermerTousLesHotes } from '@/core/presentation/fermeture_hotes';
 import { REGLAGES_PAPER } from '@/core/presentation/icone_paper';
@@ -47,7 +48,7 @@ function servicesDuRun(): Services {
 export function OndrelMaviroApp({ services }: { services?: Services }) {
   const [s] = useState(() => services ?? servicesDuRun());
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RacineGestes style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ServicesProvider services={s}>
           <QueryClientProvider client={s.read(queryClientProvider)}>
@@ -55,7 +56,7 @@ export function OndrelMaviroApp({ services }: { services?: Services }) {
           </QueryClientProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RacineGestes>
   );
 }
 
@@ -98,6 +99,7 @@ function ApplicationRoutee() {
       </GardeRoutes>
       <ActionSheetHost />
       <FeuillesPaiementsHost />
+      <FeuillesMessagerieHost />
       <FeuillesElevesHost />
       <FeuillesPlanningHost />
       <ScannerPieceHost />

@@ -4,6 +4,7 @@ import { actualitesProvider } from '@/features/actualites/application/actualites
 import { auditLogsProvider } from '@/features/audit/application/audit_provider';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { tenantsProvider } from '@/features/centres/application/tenants_providers';
+import { annuaireProvider, avatarsProvider } from '@/features/chat/application/contacts';
 import { centreProvider } from '@/features/centre/application/centre_providers';
 import {
   classesBySiteProvider,
@@ -47,7 +48,7 @@ export const providersParDomaine: TableRelecture = new Map([
   ['eleves', [elevesProvider, elevesByClasseProvider, eleveProvider]],
   ['finance', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
   ['centre', [centreProvider, meProvider, tenantsProvider]],
-  ['utilisateurs', []],
+  ['utilisateurs', [annuaireProvider, avatarsProvider]],
   [
     'paiements',
     [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider, paiementsProvider],

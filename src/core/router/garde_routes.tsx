@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useServices } from '@/core/di/services';
 
+import { LimiteErreurEcran } from './limite_erreur_ecran';
 import { RedirectionsEnBoucle, resoudreRedirections, type EtatConnexion } from './redirect';
 
 /** Where the current location leads in a login state; the location itself when it stays. */
@@ -68,7 +69,8 @@ export function GardeRoutes({ etat, children }: { etat: EtatConnexion; children:
 
 /**
  * The frame of every routed screen: while a redirect is pending the screen is not built, so a
- * location the login state does not allow never shows nor loads anything.
+ * location the login state does not allow never shows nor loads anything; a screen that throws or
+ * fails to load shows the error view.
  */
 export function CadreEcran({ children }: { children: ReactNode }) {
   const enAttente = useContext(_EnAttente);
@@ -81,5 +83,5 @@ export function CadreEcran({ children }: { children: ReactNode }) {
       />
     );
   }
-  return <>{children}</>;
+  return <LimiteErreurEcran>{children}</LimiteErreurEcran>;
 }

@@ -1,15 +1,14 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import {
   AppBrandColors,
   avecOpacite,
-  couleurCss,
   lerp,
   lerpCouleur,
   type ThemeAvecExtensions,
 } from './brand_colors';
+import { PALETTE_TONALE } from './palette_tonale';
 
 export type Brightness = 'light' | 'dark';
 
@@ -209,47 +208,46 @@ export function barreDEtat(brightness: Brightness): BarreDEtat {
 }
 
 function _schema(brightness: Brightness): MD3Theme['colors'] {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED), brightness === 'dark', 0);
-  const c = couleurCss;
+  const s = PALETTE_TONALE[brightness];
   const base = brightness === 'dark' ? MD3DarkTheme.colors : MD3LightTheme.colors;
   return {
     ...base,
-    primary: c(s.primary),
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    secondaryContainer: c(s.secondaryContainer),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    tertiary: c(s.tertiary),
-    onTertiary: c(s.onTertiary),
-    tertiaryContainer: c(s.tertiaryContainer),
-    onTertiaryContainer: c(s.onTertiaryContainer),
-    error: c(s.error),
-    onError: c(s.onError),
-    errorContainer: c(s.errorContainer),
-    onErrorContainer: c(s.onErrorContainer),
-    background: c(s.background),
-    onBackground: c(s.onBackground),
-    surface: c(s.surface),
-    onSurface: c(s.onSurface),
-    surfaceVariant: c(s.surfaceVariant),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-    shadow: c(s.shadow),
-    scrim: c(s.scrim),
-    inverseSurface: c(s.inverseSurface),
-    inverseOnSurface: c(s.inverseOnSurface),
-    inversePrimary: c(s.inversePrimary),
+    primary: s.primary,
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
+    secondary: s.secondary,
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
+    error: s.error,
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
+    background: s.background,
+    onBackground: s.onBackground,
+    surface: s.surface,
+    onSurface: s.onSurface,
+    surfaceVariant: s.surfaceVariant,
+    onSurfaceVariant: s.onSurfaceVariant,
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
     elevation: {
       level0: 'transparent',
-      level1: c(s.surfaceContainerLow),
-      level2: c(s.surfaceContainer),
-      level3: c(s.surfaceContainerHigh),
-      level4: c(s.surfaceContainerHigh),
-      level5: c(s.surfaceContainerHighest),
+      level1: s.surfaceContainerLow,
+      level2: s.surfaceContainer,
+      level3: s.surfaceContainerHigh,
+      level4: s.surfaceContainerHigh,
+      level5: s.surfaceContainerHighest,
     },
   };
 }

@@ -110,7 +110,11 @@ function Squelette() {
   const fond = surfaceLaPlusHaute(useTheme());
   const bloc = (hauteur: number) => [styles.bloc, { height: hauteur, backgroundColor: fond }];
   return (
-    <View testID="actualites-chargement" accessibilityLabel="Chargement des actualités">
+    <View
+      testID="actualites-chargement"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Chargement des actualités"
+    >
       <View style={bloc(220)} />
       <View style={styles.ecart24} />
       <View style={bloc(112)} />

@@ -6,19 +6,13 @@ import { formatDateCourte } from '@/core/format/format_montant';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { surfaceLaPlusHaute } from '@/core/presentation/theme_kit';
 
+import { ecartJours } from '@/features/chat/presentation/bulle_style';
+
 import { ActualiteDto } from '../data/actualite_dto';
-
-const _JOUR_MS = 86_400_000;
-
-/** Whole calendar days from `a` to `b`, by their local dates. */
-function _ecartJours(a: Date, b: Date): number {
-  const jour = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.trunc((jour(b) - jour(a)) / _JOUR_MS);
-}
 
 /** "Aujourd’hui", "Hier", "Il y a n jours" up to six days, then the short date. */
 export function libelleDateActualite(publieLe: Date, maintenant: Date): string {
-  const n = _ecartJours(publieLe, maintenant);
+  const n = ecartJours(publieLe, maintenant);
   if (n <= 0) return 'Aujourd’hui';
   if (n === 1) return 'Hier';
   if (n <= 6) return `Il y a ${n} jours`;

@@ -38,10 +38,16 @@ beforeAll(async () => {
   server = await startTestServer(() => reponses.shift() ?? { status: 201, body: enregistre });
 });
 afterAll(() => server.close());
+// A query cache keeps garbage-collection timers alive past its test: each is cleared after it.
+const clients: QueryClient[] = [];
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
 
 function controleur() {
   server.requests.length = 0;
   const client = new QueryClient();
+  clients.push(client);
   const c = new CreatePaiementController(
     new PaiementsRepository(createHttpClient(`${server.origin}/api/v1`)),
     client,

@@ -63,6 +63,7 @@ import { planningRepositoryProvider } from '../data/planning_repository';
 import type { SalleDto } from '../data/salle_dto';
 
 import { couleurAttenuee } from './vues/bloc_occurrence';
+import { ZoneTouchable } from './vues/zone_touchable';
 
 /** What was sent: a change applied at once, or a proposal awaiting the administration. */
 export type ResultatProposition = 'appliquee' | 'proposee';
@@ -520,32 +521,33 @@ function BoutonChoix({
   const theme = useTheme();
   const muet = couleurAttenuee(theme);
   return (
-    <Pressable
-      onPress={onTap ?? undefined}
-      disabled={onTap === null}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} : ${valeur}`}
+    // The drawn texts lie apart from the button, so its name need not repeat them word for word.
+    <ZoneTouchable
+      surToucher={onTap}
+      label={`${label} : ${valeur}`}
       style={[
         styles.choix,
         { borderColor: theme.colors.outline },
         onTap === null ? styles.inactif : null,
       ]}
     >
-      <IconeDecorative source={icone} size={20} color={muet} />
-      <View style={styles.flexible}>
-        <Text variant="labelSmall" style={{ color: muet }}>
-          {label}
-        </Text>
-        <Text
-          variant="bodyLarge"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.gras, styles.chiffres]}
-        >
-          {valeur}
-        </Text>
+      <View style={styles.contenuChoix}>
+        <IconeDecorative source={icone} size={20} color={muet} />
+        <View style={styles.flexible}>
+          <Text variant="labelSmall" style={{ color: muet }}>
+            {label}
+          </Text>
+          <Text
+            variant="bodyLarge"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.gras, styles.chiffres]}
+          >
+            {valeur}
+          </Text>
+        </View>
       </View>
-    </Pressable>
+    </ZoneTouchable>
   );
 }
 
@@ -645,10 +647,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  contenuChoix: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   choix: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 12,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 12,

@@ -10,6 +10,7 @@ import { prisePhotoProvider, type SourcePhoto } from '@/core/photos/selecteur_ph
 import { surfaceLaPlusHaute } from '@/core/presentation/theme_kit';
 import { avecOpacite } from '@/core/theme/brand_colors';
 import { meProvider } from '@/features/auth/application/me_provider';
+import { avatarsProvider } from '@/features/chat/application/contacts';
 import type { AvatarDto } from '@/features/auth/data/avatar_dto';
 import { meApiProvider } from '@/features/auth/data/me_api';
 import { useEstAffiche } from '@/features/auth/presentation/est_affiche';
@@ -56,6 +57,7 @@ export function AvatarSheet({
     try {
       await changement();
       void invalidate(client, meProvider);
+      void invalidate(client, avatarsProvider);
       notifier(succes);
       if (estAffiche()) fermer();
     } catch (e) {

@@ -15,7 +15,8 @@ export function ZoneTouchable({
   testID,
 }: {
   readonly label: string;
-  readonly surToucher: () => void;
+  /** None: shown, not taking taps. */
+  readonly surToucher: (() => void) | null;
   /** A chosen-or-not item: announced as a radio button with its state. */
   readonly selectionne?: boolean;
   readonly style?: StyleProp<ViewStyle>;
@@ -27,7 +28,8 @@ export function ZoneTouchable({
   return (
     <View style={style}>
       <Pressable
-        onPress={surToucher}
+        onPress={surToucher ?? undefined}
+        disabled={surToucher === null}
         accessibilityRole={selectionne === undefined ? 'button' : 'radio'}
         accessibilityLabel={label}
         accessibilityState={selectionne === undefined ? undefined : { checked: selectionne }}
