@@ -26,7 +26,8 @@ function verifierRapport(pdf) {
     [/^controle-presence-6e-a-\d{4}-\d{2}-\d{2}-\d{4}\.pdf$/, pdf.nom],
     [/^Contrôle de présence · 6e A$/, pdf.titre],
     [/Élève\s+Présence\s+Paiement du mois/, pdf.texte],
-    [/^\s*2\s+2\s+1\s+0\s*$/m, pdf.texte],
+    [/^\s*2\s+2\s+1\s+1\s*$/m, pdf.texte],
+    [/À relancer pour le paiement/, pdf.texte],
     [/Awa Ouédraogo\s+En retard · 10 min/, pdf.texte],
     [/Aïcha Sawadogo\s+Absent/, pdf.texte],
     [/Fatimata Kaboré\s+Présent\s+À jour/, pdf.texte],
@@ -70,7 +71,8 @@ function scenario(nom, { patch, local, rangement }) {
       await t.tap('Enregistrer', { exact: true });
       await t.see('Paiement enregistré', { exact: true });
       await t.tap('Fermer', { exact: true });
-      await t.see('À relancer (0)', { exact: true });
+      await t.see('À relancer (1)', { exact: true });
+      await t.page.getByTestId('paiement-el-005').getByText('À jour', { exact: true }).waitFor();
 
       await t.page.getByTestId('terminer-controle').click();
       await t.see('Contrôle terminé', { exact: true });
@@ -85,7 +87,7 @@ function scenario(nom, { patch, local, rangement }) {
       await t.see('Contrôles de présence', { exact: true });
       await t.see('2/4', { exact: true });
       if (local) await t.see('sur ce téléphone', { exact: false });
-      verifierRapport(await lirePdfTelecharge(t, () => t.tapText('6e A', { exact: true })));
+      verifierRapport(await lirePdfTelecharge(t, () => t.tapText('2/4', { exact: true })));
     },
   };
 }

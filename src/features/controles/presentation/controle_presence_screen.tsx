@@ -120,14 +120,13 @@ export function _textePaiement(l: LigneControle): string {
 
 /**
  * The row's spoken label: name, presence, payment. The web build words the detail line in place
- * of the presence, where its accessibility check looks for the visible text.
+ * of the presence, as its accessibility check wants the row's visible text in its name.
  */
 export function etiquetteLigne(l: LigneControle, detail: string): string {
-  const presence =
-    Platform.OS === 'web' && detail !== ''
-      ? detail.toLowerCase()
-      : PresenceControles.libelle(l.statut).toLowerCase();
-  return `${LigneControle.nomComplet(l)}, ${presence}, paiement : ${statutPaiementLabel(l.statutPaiement)}`;
+  const nom = LigneControle.nomComplet(l);
+  const paiement = `paiement : ${statutPaiementLabel(l.statutPaiement)}`;
+  if (Platform.OS === 'web' && detail !== '') return `${nom} ${detail}, ${paiement}`;
+  return `${nom}, ${PresenceControles.libelle(l.statut).toLowerCase()}, ${paiement}`;
 }
 
 /** The route's screen: the scope travels as the navigation's extra. */
@@ -540,21 +539,20 @@ function LigneEleve({
             <IconeDecorative source={_ICONES[ligne.statut]} size={22} color={couleur} />
           </View>
           <View style={styles.flexible}>
-            <Text
-              variant="bodyLarge"
-              numberOfLines={1}
-              style={[
-                styles.semiGras,
-                absent ? { textDecorationLine: 'line-through', color: muet } : null,
-              ]}
-            >
-              {nom}
-            </Text>
-            {detail !== '' ? (
-              <Text variant="bodySmall" style={{ color: muet }}>
-                {detail}
+            {/* One text: screen readers on the web find the detail line in the row's name. */}
+            <Text variant="bodySmall" numberOfLines={detail !== '' ? 2 : 1} style={{ color: muet }}>
+              <Text
+                variant="bodyLarge"
+                style={[
+                  styles.semiGras,
+                  { color: theme.colors.onSurface },
+                  absent ? { textDecorationLine: 'line-through', color: muet } : null,
+                ]}
+              >
+                {nom}
               </Text>
-            ) : null}
+              {detail !== '' ? `\n${detail}` : null}
+            </Text>
           </View>
         </View>
       </TouchableRipple>
