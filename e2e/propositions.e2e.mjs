@@ -50,17 +50,38 @@ async function ouvrirPropositionsAdmin(t) {
 
 export default [
   {
-    name: 'an administrator validates a teacher’s proposal and the pending count drops',
+    name: 'a teacher proposes moving a lesson; an administrator validates it and the pending count drops',
     async run(t) {
-      const id = await proposerUnReport(t, 'Conseil de classe');
+      await t.signIn('70000004', SAMPLE_PASSWORD);
+      await t.tap('Planning', { role: 'tab', exact: true });
+      await t.tap('Semaine', { exact: true });
+      await t.tap('Suivant', { exact: true });
+      await t.tap('Mathématiques, 08:00 – 10:00', { exact: true });
+      await t.tap('Proposer un report', { exact: true });
+      await t.see('Créneaux libres ce jour-là', { exact: true });
+      await t.page
+        .getByRole('button', { name: /^\d\d:\d\d – \d\d:\d\d$/ })
+        .first()
+        .click();
+      await t.type('Pourquoi ? (lu par l’administration)', 'Conseil de classe');
+      await t.tap('Envoyer la proposition', { exact: true });
+      await t.see('Proposition envoyée : l’administration du centre va la valider.', {
+        exact: true,
+      });
+
+      // The administrator, on a fresh session of the browser.
+      await t.page.evaluate(() => window.sessionStorage.clear());
+      await t.open('/login');
       await ouvrirPropositionsAdmin(t);
-      await carte(t, id).getByText('« Conseil de classe »').waitFor();
-      await carte(t, id).getByText('Proposé par Jean Kaboré').waitFor();
-      await carte(t, id).getByRole('button', { name: 'Valider' }).click();
+      const sienne = t.page
+        .getByTestId(/^proposition-/)
+        .filter({ hasText: '« Conseil de classe »' });
+      await sienne.getByText('Proposé par Jean Kaboré').waitFor();
+      await sienne.getByRole('button', { name: 'Valider' }).click();
       await t.see('Proposition validée : l’emploi du temps est à jour.', { exact: true });
       await t.see('À valider (2)', { exact: true });
       await t.tap('Traitées', { exact: true });
-      await carte(t, id).getByText('Validée', { exact: true }).waitFor();
+      await sienne.getByText('Validée', { exact: true }).waitFor();
     },
   },
   {

@@ -78,7 +78,8 @@ step "lint" npx eslint . --max-warnings 0
 step "Android permissions" node scripts/permissions_android.mjs
 
 echo "== jest"
-npx jest --ci --silent --json --outputFile="$jestjson" 2>&1 | tail -n 40
+# Half the cores: tests that wait on local servers and timers stall when every core runs a worker.
+npx jest --ci --silent --maxWorkers=50% --json --outputFile="$jestjson" 2>&1 | tail -n 40
 if [ -f "$jestjson" ]; then
   jp=$(node -p "require('./$jestjson').numPassedTests")
   jf=$(node -p "const r=require('./$jestjson'); r.numFailedTests + r.numRuntimeErrorTestSuites")

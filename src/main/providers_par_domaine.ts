@@ -16,6 +16,10 @@ import {
 } from '@/features/controles/application/service_controles';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import {
+  dashboardOperationnelProvider,
+  dashboardProvider,
+} from '@/features/dashboard/application/dashboard_provider';
+import {
   echeancesByEleveProvider,
   soldeProvider,
   statutsPaiementClasseProvider,
@@ -39,21 +43,35 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
  * The re-read table: each data domain named by the real-time channel and the providers it
  * invalidates. A feature adds its providers to the domains they show when it lands.
  */
+const _TABLEAUX = [dashboardProvider, dashboardOperationnelProvider];
+
 export const providersParDomaine: TableRelecture = new Map([
   ['actualites', [actualitesProvider]],
-  ['presences', [emargementsEleveProvider, dernierControleProvider, historiqueControlesProvider]],
+  [
+    'presences',
+    [emargementsEleveProvider, dernierControleProvider, historiqueControlesProvider, ..._TABLEAUX],
+  ],
   ['abonnement', [etatAccesProvider, tenantsProvider]],
   ['classes', [classesProvider, classesBySiteProvider, coursListProvider, reperesClassesProvider]],
   ['cours', [coursListProvider, mesSeancesProvider, seancesCentreProvider]],
-  ['eleves', [elevesProvider, elevesByClasseProvider, eleveProvider]],
-  ['finance', [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider]],
+  ['eleves', [elevesProvider, elevesByClasseProvider, eleveProvider, ..._TABLEAUX]],
+  [
+    'finance',
+    [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider, ..._TABLEAUX],
+  ],
   ['centre', [centreProvider, meProvider, tenantsProvider]],
   ['utilisateurs', [annuaireProvider, avatarsProvider]],
   [
     'paiements',
-    [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider, paiementsProvider],
+    [
+      soldeProvider,
+      echeancesByEleveProvider,
+      statutsPaiementClasseProvider,
+      paiementsProvider,
+      ..._TABLEAUX,
+    ],
   ],
-  ['planning', [mesSeancesProvider, seancesCentreProvider]],
+  ['planning', [mesSeancesProvider, seancesCentreProvider, dashboardOperationnelProvider]],
   ['professeurs', [professeursListProvider]],
   ['sites', [sitesProvider, reperesClassesProvider]],
   ['journal', [auditLogsProvider]],

@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 
 import { RoutePaths } from '@/core/router/route_paths';
 import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
+import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
 import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
 import { ROUTE_AJOUT } from './navigation_role';
-import type { UserRole } from './role';
+import { UserRole } from './role';
 
 /** What a tab's screen gets from the shell. */
 export interface ContexteOnglet {
@@ -27,6 +28,18 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
   planning: () => <PlanningScreen embarque />,
   accueil: () => <AccueilScreen />,
+  statistiques: (ctx) => (
+    <DashboardScreen
+      role={ctx.role}
+      onScan={() => ctx.ouvrir(ROUTE_AJOUT)}
+      onOpenCentres={
+        ctx.role === UserRole.superAdmin ? () => ctx.ouvrir(RoutePaths.centres) : undefined
+      }
+      onOpenEncaissements={
+        ROUTES_CONSTRUITES.has('/paiements') ? () => ctx.ouvrir('/paiements') : undefined
+      }
+    />
+  ),
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={
@@ -55,6 +68,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   ROUTE_AJOUT,
   RoutePaths.activite(),
   RoutePaths.centres,
+  '/fils',
 ]);
 
 export interface EcransShell {

@@ -55,7 +55,11 @@ function construire(state, maintenant = new Date()) {
     if (ins.statut && ins.statut !== 'ACTIVE') continue;
     const famille = roleFamille(state, ins.eleveId);
     if (famille === 'aVenir') {
-      const due = new Date(maintenant.getFullYear(), maintenant.getMonth(), maintenant.getDate() + 10);
+      const due = new Date(
+        maintenant.getFullYear(),
+        maintenant.getMonth(),
+        maintenant.getDate() + 10,
+      );
       echeances.push({
         id: `ech-${ins.id}-suivante`,
         eleveId: ins.eleveId,

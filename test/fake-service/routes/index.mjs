@@ -1,6 +1,7 @@
 // Every route module of the fake service. A module exports a default `register({ api, echo })`
 // and, when it keeps data, a `seed(state)` that adds its seeded records to a fresh state.
 import * as acces from './acces.mjs';
+import * as annuaire from './annuaire.mjs';
 import * as actualites from './actualites.mjs';
 import * as appareils from './appareils.mjs';
 import * as auth from './auth.mjs';
@@ -9,6 +10,7 @@ import * as classes from './classes.mjs';
 import * as cles from './cles.mjs';
 import * as controles from './controles.mjs';
 import * as cours from './cours.mjs';
+import * as dashboard from './dashboard.mjs';
 import * as documents from './documents.mjs';
 import * as echeances from './echeances.mjs';
 import * as eleves from './eleves.mjs';
@@ -27,6 +29,7 @@ import * as tenants from './tenants.mjs';
 // Seeded in this order: a module's seed may read what the modules before it added.
 const MODULES = [
   acces,
+  annuaire,
   auth,
   referentiels,
   centre,
@@ -49,6 +52,7 @@ const MODULES = [
   tenants,
   journal,
   actualites,
+  dashboard,
 ];
 
 export function registerAll(routers) {

@@ -374,7 +374,12 @@ export default function register({ echo }) {
     ctx.state.lectures.set(`${acces.fil.id}|${acces.user.id}`, lu);
     json(ctx.res, 200, { filId: acces.fil.id, luJusquA: lu, nonLus: 0 });
     const autres = acces.fil.membres.filter((id) => id !== acces.user.id);
-    diffuser(ctx.state, autres, { type: 'LECTURE', filId: acces.fil.id, utilisateurId: acces.user.id, luJusquA: lu });
+    diffuser(ctx.state, autres, {
+      type: 'LECTURE',
+      filId: acces.fil.id,
+      utilisateurId: acces.user.id,
+      luJusquA: lu,
+    });
   });
 
   echo.on('PUT', '/messages/:id', (ctx) => {
@@ -397,7 +402,11 @@ export default function register({ echo }) {
     if (!a) return;
     Object.assign(a.m, { retire: true, contenu: null, chiffre: null, pieceJointe: null });
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
-    diffuser(ctx.state, a.fil.membres, { type: 'MESSAGE_RETIRE', filId: a.fil.id, messageId: a.m.id });
+    diffuser(ctx.state, a.fil.membres, {
+      type: 'MESSAGE_RETIRE',
+      filId: a.fil.id,
+      messageId: a.m.id,
+    });
   });
 
   echo.on('POST', '/messages/:id/masquage', (ctx) => {
@@ -407,7 +416,11 @@ export default function register({ echo }) {
       return problem(ctx.res, 403, 'forbidden', 'Seule l’administration peut masquer un message.');
     a.m.masque = true;
     json(ctx.res, 200, vueMessage(ctx, a.m, a.user.id));
-    diffuser(ctx.state, a.fil.membres, { type: 'MESSAGE_MASQUE', filId: a.fil.id, messageId: a.m.id });
+    diffuser(ctx.state, a.fil.membres, {
+      type: 'MESSAGE_MASQUE',
+      filId: a.fil.id,
+      messageId: a.m.id,
+    });
   });
 
   echo.on('POST', '/messages/:id/signalement', (ctx) => {

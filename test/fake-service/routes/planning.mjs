@@ -89,8 +89,20 @@ export function seed(state) {
       type: 'REPORT',
       statut: 'EN_ATTENTE',
       seanceId: s.id,
-      avant: { date: jourIso(jour), heureDebut: s.heureDebut, heureFin: s.heureFin, salleId: s.salleId, salleNom: s.salleNom },
-      apres: { date: jourIso(plus(jour, 1)), heureDebut: '17:00', heureFin: '19:00', salleId: s.salleId, salleNom: s.salleNom },
+      avant: {
+        date: jourIso(jour),
+        heureDebut: s.heureDebut,
+        heureFin: s.heureFin,
+        salleId: s.salleId,
+        salleNom: s.salleNom,
+      },
+      apres: {
+        date: jourIso(plus(jour, 1)),
+        heureDebut: '17:00',
+        heureFin: '19:00',
+        salleId: s.salleId,
+        salleNom: s.salleNom,
+      },
       motif: 'Sortie pédagogique le matin',
       creeLe: new Date(Date.now() - 2 * 86400_000).toISOString(),
     });
@@ -102,7 +114,14 @@ export function seed(state) {
       seanceId: null,
       matiere: s.matiere,
       avant: null,
-      apres: { date: jourIso(plus(lundi, 14)), jour: 6, heureDebut: '10:00', heureFin: '12:00', salleId: null, salleNom: null },
+      apres: {
+        date: jourIso(plus(lundi, 14)),
+        jour: 6,
+        heureDebut: '10:00',
+        heureFin: '12:00',
+        salleId: null,
+        salleNom: null,
+      },
       motif: 'Soutien avant les examens',
       creeLe: new Date(Date.now() - 86400_000).toISOString(),
     });
@@ -112,7 +131,13 @@ export function seed(state) {
       type: 'ANNULATION',
       statut: 'REFUSEE',
       seanceId: s.id,
-      avant: { date: jourIso(plus(lundi, s.jour - 1)), heureDebut: s.heureDebut, heureFin: s.heureFin, salleId: s.salleId, salleNom: s.salleNom },
+      avant: {
+        date: jourIso(plus(lundi, s.jour - 1)),
+        heureDebut: s.heureDebut,
+        heureFin: s.heureFin,
+        salleId: s.salleId,
+        salleNom: s.salleNom,
+      },
       apres: null,
       motif: 'Réunion',
       reponse: 'Les examens approchent.',
@@ -138,7 +163,9 @@ function absente(ctx) {
 }
 
 function professeurDe(state, user) {
-  return (state.professeurs ?? []).find((p) => p.userId === user.id && p.tenantId === user.tenantId);
+  return (state.professeurs ?? []).find(
+    (p) => p.userId === user.id && p.tenantId === user.tenantId,
+  );
 }
 
 /** The lessons whose occurrences the user receives. */
@@ -197,7 +224,13 @@ function occurrencesDe(state, seances, du, au, prof) {
       const o = avecDemande(occurrence(s, j, prof), s, date);
       if (!e) out.push(o);
       else if (e.type === 'ANNULATION')
-        out.push({ ...o, statut: 'ANNULEE', motif: e.motif ?? null, exceptionId: e.id, peutProposer: false });
+        out.push({
+          ...o,
+          statut: 'ANNULEE',
+          motif: e.motif ?? null,
+          exceptionId: e.id,
+          peutProposer: false,
+        });
     }
     for (const e of exceptions) {
       if (e.type !== 'REPORT') continue;
@@ -291,14 +324,16 @@ function lireSaisie(state, user, b, existante) {
 
 function salleSaisie(state, user, b, id) {
   const nom = texte(b?.nom);
-  if (!nom) return { violations: [{ field: 'nom', message: 'Le nom de la salle est obligatoire.' }] };
+  if (!nom)
+    return { violations: [{ field: 'nom', message: 'Le nom de la salle est obligatoire.' }] };
   const siteId = b.siteId ?? null;
   if (siteId !== null && !duCentre(state.sites, user).some((s) => s.id === siteId))
     return { violations: [{ field: 'siteId', message: 'Site inconnu.' }] };
   if (b.capacite != null && !(Number.isInteger(b.capacite) && b.capacite > 0))
     return { violations: [{ field: 'capacite', message: 'Capacité invalide.' }] };
   const doublon = duCentre(state.salles, user).some(
-    (s) => s.id !== id && s.nom.toLowerCase() === nom.toLowerCase() && (s.siteId ?? null) === siteId,
+    (s) =>
+      s.id !== id && s.nom.toLowerCase() === nom.toLowerCase() && (s.siteId ?? null) === siteId,
   );
   if (doublon) return { conflit: true };
   return { nom, siteId, capacite: b.capacite ?? null };
@@ -311,7 +346,11 @@ export default function register({ api }) {
     const p = periodeDe(ctx);
     if (!p) return;
     const prof = professeurDe(ctx.state, user);
-    json(ctx.res, 200, occurrencesDe(ctx.state, seancesVisibles(ctx.state, user), p[0], p[1], prof));
+    json(
+      ctx.res,
+      200,
+      occurrencesDe(ctx.state, seancesVisibles(ctx.state, user), p[0], p[1], prof),
+    );
   });
 
   api.on('GET', '/planning/creneaux-libres', (ctx) => {
@@ -326,7 +365,13 @@ export default function register({ api }) {
     const professeurId = ctx.query.get('professeurId');
     const salleId = ctx.query.get('salleId');
     const filtre = classeId || professeurId || salleId;
-    const occ = occurrencesDe(ctx.state, duCentre(ctx.state.seances, user), p[0], p[1], null).filter(
+    const occ = occurrencesDe(
+      ctx.state,
+      duCentre(ctx.state.seances, user),
+      p[0],
+      p[1],
+      null,
+    ).filter(
       (o) =>
         o.statut !== 'ANNULEE' &&
         (!filtre ||
@@ -345,7 +390,11 @@ export default function register({ api }) {
       for (const [d, f] of [...pris, [1140, 1140]]) {
         const fin = Math.min(d, 1140);
         if (fin - curseur >= duree)
-          out.push({ date, heureDebut: `${pad(Math.trunc(curseur / 60))}:${pad(curseur % 60)}`, heureFin: `${pad(Math.trunc(fin / 60))}:${pad(fin % 60)}` });
+          out.push({
+            date,
+            heureDebut: `${pad(Math.trunc(curseur / 60))}:${pad(curseur % 60)}`,
+            heureFin: `${pad(Math.trunc(fin / 60))}:${pad(fin % 60)}`,
+          });
         curseur = Math.max(curseur, f);
       }
     }
@@ -491,7 +540,11 @@ export default function register({ api }) {
   api.on('GET', '/planning/salles', (ctx) => {
     const user = ctx.auth();
     if (!user || absente(ctx)) return;
-    json(ctx.res, 200, duCentre(ctx.state.salles, user).map((s) => sansCles(s)));
+    json(
+      ctx.res,
+      200,
+      duCentre(ctx.state.salles, user).map((s) => sansCles(s)),
+    );
   });
 
   api.on('POST', '/planning/salles', (ctx) => {
@@ -502,7 +555,12 @@ export default function register({ api }) {
     if (r.violations) return violations(ctx.res, r.violations);
     if (r.conflit) return problem(ctx.res, 409, 'conflit', 'Une salle porte déjà ce nom.');
     const site = (ctx.state.sites ?? []).find((s) => s.id === r.siteId);
-    const salle = { id: nouvelId(ctx.state, 'sa'), ...r, siteNom: site?.nom ?? null, tenantId: user.tenantId };
+    const salle = {
+      id: nouvelId(ctx.state, 'sa'),
+      ...r,
+      siteNom: site?.nom ?? null,
+      tenantId: user.tenantId,
+    };
     ctx.state.salles.push(salle);
     json(ctx.res, 201, sansCles(salle));
   });
@@ -572,13 +630,18 @@ const TYPES = ['MODIFICATION', 'REPORT', 'ANNULATION', 'CREATION'];
 
 /** A new proposal from its body, or the violations. */
 function demandeDe(state, user, prof, b) {
-  if (!TYPES.includes(b.type)) return { violations: [{ field: 'type', message: 'Type invalide.' }] };
-  const salle = b.salleId != null ? duCentre(state.salles, user).find((x) => x.id === b.salleId) : null;
-  if (b.salleId != null && !salle) return { violations: [{ field: 'salleId', message: 'Salle inconnue.' }] };
+  if (!TYPES.includes(b.type))
+    return { violations: [{ field: 'type', message: 'Type invalide.' }] };
+  const salle =
+    b.salleId != null ? duCentre(state.salles, user).find((x) => x.id === b.salleId) : null;
+  if (b.salleId != null && !salle)
+    return { violations: [{ field: 'salleId', message: 'Salle inconnue.' }] };
   for (const k of ['date', 'nouvelleDate'])
-    if (b[k] != null && !dateValide(b[k])) return { violations: [{ field: k, message: 'Date invalide.' }] };
+    if (b[k] != null && !dateValide(b[k]))
+      return { violations: [{ field: k, message: 'Date invalide.' }] };
   for (const k of ['heureDebut', 'heureFin'])
-    if (b[k] != null && !HEURE.test(b[k])) return { violations: [{ field: k, message: 'Heure invalide.' }] };
+    if (b[k] != null && !HEURE.test(b[k]))
+      return { violations: [{ field: k, message: 'Heure invalide.' }] };
   if (b.jour != null && !(Number.isInteger(b.jour) && b.jour >= 1 && b.jour <= 7))
     return { violations: [{ field: 'jour', message: 'Jour invalide.' }] };
   const base = {
@@ -598,8 +661,10 @@ function demandeDe(state, user, prof, b) {
   if (b.type === 'CREATION') {
     const classe = duCentre(state.classes, user).find((c) => c.id === b.classeId);
     if (!classe) return { violations: [{ field: 'classeId', message: 'Classe inconnue.' }] };
-    if (!texte(b.matiere)) return { violations: [{ field: 'matiere', message: 'La matière est obligatoire.' }] };
-    if (b.jour == null && b.date == null) return { violations: [{ field: 'jour', message: 'Jour ou date requis.' }] };
+    if (!texte(b.matiere))
+      return { violations: [{ field: 'matiere', message: 'La matière est obligatoire.' }] };
+    if (b.jour == null && b.date == null)
+      return { violations: [{ field: 'jour', message: 'Jour ou date requis.' }] };
     if (b.heureDebut == null || b.heureFin == null || minutes(b.heureFin) <= minutes(b.heureDebut))
       return { violations: [{ field: 'heureFin', message: 'La fin doit suivre le début.' }] };
     return {
@@ -610,7 +675,14 @@ function demandeDe(state, user, prof, b) {
         classeId: classe.id,
         classeNom: classe.nom,
         avant: null,
-        apres: { date: b.date ?? null, jour: b.jour ?? null, heureDebut: b.heureDebut, heureFin: b.heureFin, salleId: salle?.id ?? null, salleNom: salle?.nom ?? null },
+        apres: {
+          date: b.date ?? null,
+          jour: b.jour ?? null,
+          heureDebut: b.heureDebut,
+          heureFin: b.heureFin,
+          salleId: salle?.id ?? null,
+          salleNom: salle?.nom ?? null,
+        },
       },
     };
   }
@@ -619,7 +691,9 @@ function demandeDe(state, user, prof, b) {
     return { violations: [{ field: 'seanceId', message: 'Séance inconnue.' }] };
   if (
     b.date != null &&
-    state.demandes.some((d) => d.statut === 'EN_ATTENTE' && d.seanceId === s.id && d.avant?.date === b.date)
+    state.demandes.some(
+      (d) => d.statut === 'EN_ATTENTE' && d.seanceId === s.id && d.avant?.date === b.date,
+    )
   )
     return { conflit: 'Une proposition est déjà en attente pour cette séance.' };
   const avant = {
@@ -642,9 +716,19 @@ function demandeDe(state, user, prof, b) {
           salleNom: salle?.nom ?? s.salleNom,
         };
   if (b.type === 'REPORT' && (!apres.date || b.date == null))
-    return { violations: [{ field: 'nouvelleDate', message: 'La nouvelle date est obligatoire.' }] };
+    return {
+      violations: [{ field: 'nouvelleDate', message: 'La nouvelle date est obligatoire.' }],
+    };
   return {
-    demande: { ...base, seanceId: s.id, matiere: s.matiere, classeId: s.classeId, classeNom: s.classeNom, avant, apres },
+    demande: {
+      ...base,
+      seanceId: s.id,
+      matiere: s.matiere,
+      classeId: s.classeId,
+      classeNom: s.classeNom,
+      avant,
+      apres,
+    },
   };
 }
 
@@ -681,14 +765,23 @@ function appliquer(state, user, d) {
   const unJour = d.avant?.date != null;
   if (d.type === 'ANNULATION') {
     if (unJour) {
-      state.exceptions.push({ id: nouvelId(state, 'ex'), seanceId: s.id, date: d.avant.date, type: 'ANNULATION', motif: d.motif, tenantId: s.tenantId });
+      state.exceptions.push({
+        id: nouvelId(state, 'ex'),
+        seanceId: s.id,
+        date: d.avant.date,
+        type: 'ANNULATION',
+        motif: d.motif,
+        tenantId: s.tenantId,
+      });
     } else {
       s.dateFin = jourIso(new Date());
     }
     return;
   }
   if (unJour && (d.type === 'REPORT' || d.apres.jour == null)) {
-    state.exceptions = state.exceptions.filter((e) => !(e.seanceId === s.id && e.date === d.avant.date));
+    state.exceptions = state.exceptions.filter(
+      (e) => !(e.seanceId === s.id && e.date === d.avant.date),
+    );
     state.exceptions.push({
       id: nouvelId(state, 'ex'),
       seanceId: s.id,

@@ -1,16 +1,25 @@
 import type { Provider } from '@/core/di/services';
 
-/** The thread whose screen opened last, none when no thread screen is open. */
+/**
+ * The thread on screen: the thread screen on top of those open, none when no thread screen is
+ * open. Closing the top one gives the place back to the one under it.
+ */
 export class FilAffiche {
-  valeur: string | null = null;
+  private readonly _ouverts: string[] = [];
 
-  ouvrir(filId: string): void {
-    this.valeur = filId;
+  get valeur(): string | null {
+    return this._ouverts.at(-1) ?? null;
   }
 
-  /** Clears it only when it still holds that screen's thread. */
+  /** A thread screen opened (on top of the others). */
+  ouvrir(filId: string): void {
+    this._ouverts.push(filId);
+  }
+
+  /** A thread screen closed: its own entry goes, wherever it stands. */
   fermer(filId: string): void {
-    if (this.valeur === filId) this.valeur = null;
+    const i = this._ouverts.lastIndexOf(filId);
+    if (i >= 0) this._ouverts.splice(i, 1);
   }
 }
 

@@ -1,14 +1,7 @@
-/** The illustration's eight colours, the same in both themes. */
-export const PALETTE_BIENVENUE = [
-  '#2563EB',
-  '#EB6834',
-  '#1BAF7A',
-  '#EDA100',
-  '#E87BA4',
-  '#008300',
-  '#4A3AA7',
-  '#E34948',
-] as const;
+import { PALETTE_CLAIRE } from '@/core/theme/palette_categorielle';
+
+/** The illustration's eight colours, the same in both themes: the light categorical palette. */
+export const PALETTE_BIENVENUE = PALETTE_CLAIRE;
 
 /** One segment of a half ring: start and end as fractions from its left end, palette index (-1: neutral). */
 type _Segment = readonly [number, number, number];

@@ -6,6 +6,7 @@ import type { ActionOccurrence } from '../application/actions_occurrence';
 import { OccurrenceDto } from '../data/occurrence_dto';
 
 import { ouvrirDetailOccurrence } from './detail_occurrence';
+import { FeuillesPlanningHost } from './feuilles_planning';
 
 const occ = (champs: Record<string, unknown> = {}): OccurrenceDto =>
   OccurrenceDto.fromJson({
@@ -21,7 +22,7 @@ const occ = (champs: Record<string, unknown> = {}): OccurrenceDto =>
   });
 
 async function ouvrir(o: OccurrenceDto, actions: ActionOccurrence[]) {
-  await monter(() => undefined, null);
+  await monter(() => undefined, <FeuillesPlanningHost />);
   let reponse: Promise<ActionOccurrence | null> = Promise.resolve(null);
   await act(async () => {
     reponse = ouvrirDetailOccurrence(new Set(actions), o);

@@ -6,12 +6,12 @@ import { Divider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import type { Icone } from '@/core/presentation/theme_kit';
 import { avecOpacite } from '@/core/theme/brand_colors';
-import { ouvrirFeuilleEleves } from '@/features/eleves/presentation/choix/feuilles_eleves';
 
 import type { ActionOccurrence } from '../application/actions_occurrence';
 import { dateLongue, majuscule, nomsJours } from '../application/calendrier';
 import { OccurrenceDto } from '../data/occurrence_dto';
 
+import { ouvrirFeuillePlanning } from './feuilles_planning';
 import { couleurAttenuee } from './vues/bloc_occurrence';
 import { couleurMatiere } from './vues/couleur_matiere';
 
@@ -20,7 +20,7 @@ export async function ouvrirDetailOccurrence(
   actions: ReadonlySet<ActionOccurrence>,
   occurrence: OccurrenceDto,
 ): Promise<ActionOccurrence | null> {
-  const choisie = await ouvrirFeuilleEleves<ActionOccurrence>(
+  const choisie = await ouvrirFeuillePlanning<ActionOccurrence>(
     (fermer) => <DetailOccurrence occurrence={occurrence} actions={actions} choisir={fermer} />,
     { titre: occurrence.matiere, hauteurMax: 0.9 },
   );

@@ -1,4 +1,5 @@
-// The planning's sheets opened by a call (`ouvrirFormulaireSeance`, `ouvrirSalles`) are shown by
+// The planning's sheets opened by a call (`ouvrirFormulaireSeance`, `ouvrirSalles`,
+// `ouvrirDetailOccurrence`, `ouvrirProposition`) are shown by
 // one host mounted in the root view.
 import { hoteDeFeuilles, type Fermer } from '@/features/eleves/presentation/annuaire/feuille_bas';
 

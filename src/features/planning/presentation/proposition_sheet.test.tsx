@@ -6,6 +6,7 @@ import { moiJson, monter, ok } from '../../eleves/presentation/choix/harnais_tes
 import type { ArgumentsProposition, ModeProposition } from '../application/proposition';
 import { OccurrenceDto } from '../data/occurrence_dto';
 
+import { FeuillesPlanningHost } from './feuilles_planning';
 import { ouvrirProposition, type ResultatProposition } from './proposition_sheet';
 
 const MAINTENANT = new Date(2026, 2, 10, 9, 0); // Tuesday 10 March 2026
@@ -75,7 +76,7 @@ async function ouvrir(
           return undefined;
       }
     },
-    null,
+    <FeuillesPlanningHost />,
     { maintenant: MAINTENANT },
   );
   let resultat: Promise<ResultatProposition | null> = Promise.resolve(null);

@@ -23,7 +23,6 @@ import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_deco
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { SelecteurHeure } from '@/core/presentation/selecteur_heure';
 import type { Icone } from '@/core/presentation/theme_kit';
-import { ouvrirFeuilleEleves } from '@/features/eleves/presentation/choix/feuilles_eleves';
 import { ListeDeroulante } from '@/features/eleves/presentation/choix/liste_deroulante';
 
 import {
@@ -62,6 +61,7 @@ import { OccurrenceDto } from '../data/occurrence_dto';
 import { planningRepositoryProvider } from '../data/planning_repository';
 import type { SalleDto } from '../data/salle_dto';
 
+import { ouvrirFeuillePlanning } from './feuilles_planning';
 import { couleurAttenuee } from './vues/bloc_occurrence';
 import { ZoneTouchable } from './vues/zone_touchable';
 
@@ -78,7 +78,7 @@ export async function ouvrirProposition(
   options: Omit<ArgumentsProposition, 'mode' | 'direct'> = {},
 ): Promise<ResultatProposition | null> {
   const args: ArgumentsProposition = { ...options, mode, direct };
-  const r = await ouvrirFeuilleEleves<ResultatProposition>(
+  const r = await ouvrirFeuillePlanning<ResultatProposition>(
     (fermer) => <PropositionSheet args={args} fermer={fermer} />,
     { titre: titreProposition(args), hauteurMax: 0.95 },
   );

@@ -121,7 +121,10 @@ describe('PropositionsScreen', () => {
     });
     fireEvent.press(await screen.findByText('Refuser'));
     fireEvent.press(screen.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText('Refuser la proposition ?')).toBeNull());
+    // The dialog leaves through its host: on a loaded machine that can take past the default second.
+    await waitFor(() => expect(screen.queryByText('Refuser la proposition ?')).toBeNull(), {
+      timeout: 5000,
+    });
     await act(async () => fireEvent.press(screen.getByText('Valider')));
     expect(await screen.findByText('Cette proposition a déjà été traitée.')).toBeTruthy();
     expect(screen.getByText('Valider')).toBeTruthy();

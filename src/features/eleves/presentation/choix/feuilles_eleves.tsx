@@ -1,4 +1,4 @@
-// The sheets opened by a call (`EleveFormSheet.ouvrir`, `choisirEleve`, the planning sheets,
+// The student sheets opened by a call (`EleveFormSheet.ouvrir`, `choisirEleve`,
 // `InscriptionFormSheet.ouvrir`) are shown by one host mounted in the root view.
 import { hoteDeFeuilles, type Fermer } from '../annuaire/feuille_bas';
 

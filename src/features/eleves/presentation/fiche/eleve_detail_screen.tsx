@@ -549,7 +549,10 @@ function Programme({ eleveId }: { eleveId: string }) {
   if (programme.data === undefined) {
     return (
       <Carte styleContenu={styles.centre}>
-        <ActivityIndicator testID="programme-chargement" />
+        <ActivityIndicator
+          testID="programme-chargement"
+          accessibilityLabel="Chargement du programme"
+        />
       </Carte>
     );
   }

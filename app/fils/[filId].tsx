@@ -1,0 +1,1 @@
+export { FilRoute as default } from '@/features/chat/presentation/fil_screen';

@@ -1,0 +1,14 @@
+import { defineQuery } from '@/core/di/query';
+
+import { chiffrementProvider } from '../chiffrement/chiffrement_bout_en_bout';
+
+/** Whether a user can receive sealed messages (a published key is known); false on any error. */
+export const chiffrementActifProvider = defineQuery(
+  ['messagerie', 'chiffrementActif'],
+  (s, utilisateurId: string) =>
+    s
+      .read(chiffrementProvider)
+      .peutChiffrerPour(utilisateurId)
+      .catch(() => false),
+  { gcTime: 0 },
+);
