@@ -91,15 +91,15 @@ describe('DocumentPersonnelDto', () => {
 });
 
 describe('repositories', () => {
-  let close: (() => Promise<void>) | null = null;
+  // Every server a test starts stops after it.
+  const ouverts: (() => Promise<void>)[] = [];
   afterEach(async () => {
-    await close?.();
-    close = null;
+    await Promise.all(ouverts.splice(0).map((close) => close()));
   });
 
   async function serveur(handler: Handler) {
     const s = await startTestServer(handler);
-    close = s.close;
+    ouverts.push(s.close);
     return { s, api: createHttpClient(`${s.origin}/api/v1`) };
   }
   const blob = async (octets: Uint8Array, _nom: string, type: string) =>

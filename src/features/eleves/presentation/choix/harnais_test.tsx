@@ -43,11 +43,11 @@ export interface Monte {
   readonly recues: () => readonly RecordedRequest[];
 }
 
-let _fermer: (() => Promise<void>) | null = null;
+// Every mount of a test is taken down after it: its view, its query cache and its server.
+const _aFermer: (() => Promise<void>)[] = [];
 
 afterEach(async () => {
-  await _fermer?.();
-  _fermer = null;
+  for (const fermer of _aFermer.splice(0)) await fermer();
 });
 
 /** Renders `element` (or nothing, for a sheet opened by a call) over a server of `routes`. */
@@ -81,11 +81,11 @@ export async function monter(
       </ServicesProvider>
     </SafeAreaProvider>,
   );
-  _fermer = async () => {
+  _aFermer.push(async () => {
     vue.unmount();
     services.read(queryClientProvider).clear();
     await server.close();
-  };
+  });
   return {
     services,
     requetes: () => server.requests.map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`),
