@@ -12,3 +12,14 @@ export const chiffrementActifProvider = defineQuery(
       .catch(() => false),
   { gcTime: 0 },
 );
+
+/** Whether a user's keys changed since the safety code was last compared; false on any error. */
+export const clesChangeesProvider = defineQuery(
+  ['messagerie', 'clesChangees'],
+  (s, utilisateurId: string) =>
+    s
+      .read(chiffrementProvider)
+      .clesOntChange(utilisateurId)
+      .catch(() => false),
+  { gcTime: 0 },
+);

@@ -48,7 +48,7 @@ import { memeJour } from '@/features/planning/application/calendrier';
 import { UserRole, UserRoleFromBackend } from '@/features/shell/role';
 
 import { boiteEnvoiProvider } from '../application/boite_envoi';
-import { chiffrementActifProvider } from '../application/chiffrement_actif';
+import { chiffrementActifProvider, clesChangeesProvider } from '../application/chiffrement_actif';
 import { avatarsProvider, nomsDesCoursProvider } from '../application/contacts';
 import { filAfficheProvider } from '../application/fil_affiche';
 import { conversationsProvider, filProvider, filsProvider } from '../application/fil_notifier';
@@ -69,6 +69,7 @@ import { BulleEnAttente } from './bulle_en_attente';
 import { Bulle } from './bulle_message';
 import { couleurAuteur, libelleInstant, libelleJour } from './bulle_style';
 import { choisirConversation } from './choix_conversation';
+import { BandeauChiffrement, ouvrirCodeDeSecurite } from './code_securite';
 import { Compositeur } from './compositeur';
 import { choisirEmoji } from './feuilles_messagerie';
 
@@ -130,6 +131,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
   const participant = valeur?.autreParticipant ?? null;
   const chiffre = useProvider(chiffrementActifProvider, participant?.utilisateurId ?? '');
   const actif = participant !== null && chiffre.data === true;
+  const changees = useProvider(clesChangeesProvider, participant?.utilisateurId ?? '');
   const avatars = useProvider(avatarsProvider).data ?? new Map();
   const ligne = useProvider(conversationsProvider).data?.find((r) => r.fil.id === filId) ?? null;
   const noms = useProvider(nomsDesCoursProvider).data ?? new Map<string, string>();
@@ -205,6 +207,18 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
     setTimeout(() => {
       if (monte.current) setSurligne((x) => (x === id ? null : x));
     }, 1400);
+  };
+
+  const codeDeSecurite = () => {
+    if (moiId === null || participant === null) return;
+    const id = participant.utilisateurId;
+    ouvrirCodeDeSecurite(
+      s.read(chiffrementProvider),
+      moiId,
+      participant,
+      changees.data === true,
+      () => void invalidate(client, clesChangeesProvider, id),
+    );
   };
 
   const versLeBas = () => liste.current?.scrollToOffset({ offset: 0, animated: true });
@@ -431,7 +445,14 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
           />
         );
       }
-      if (bandeau && i === n - 1) return <BandeauChiffrement />;
+      if (bandeau && i === n - 1)
+        return (
+          <BandeauChiffrement
+            nom={participant!.nomAffichage}
+            clesChangees={changees.data === true}
+            onTap={codeDeSecurite}
+          />
+        );
       const d = T + M - i - 1;
       if (d < 0) return <ActivityIndicator size={20} style={styles.anciens} />;
       const m = messages[d];
@@ -700,20 +721,6 @@ function SeparateurJour({ jour, maintenant }: { jour: Date; maintenant: Date }) 
   );
 }
 
-function BandeauChiffrement() {
-  const theme = useTheme();
-  return (
-    <View
-      style={[styles.bandeau, { backgroundColor: avecOpacite('#FFFFFF', theme.dark ? 0.08 : 0.7) }]}
-    >
-      <IconeDecorative source="lock" size={16} color={theme.colors.onSurfaceVariant} />
-      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant, flex: 1 }}>
-        Les messages de cette conversation sont chiffrés de bout en bout.
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   ecran: { flex: 1 },
   zone: { flex: 1 },
@@ -736,12 +743,4 @@ const styles = StyleSheet.create({
   anciens: { marginVertical: 12 },
   ligneMessage: { borderRadius: 14 },
   versLeBas: { position: 'absolute', right: 16, bottom: 120 },
-  bandeau: {
-    flexDirection: 'row',
-    gap: 8,
-    borderRadius: 14,
-    padding: 12,
-    marginHorizontal: 8,
-    marginVertical: 12,
-  },
 });
