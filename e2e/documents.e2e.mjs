@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
-import { glisserBienvenue } from './support/parcours.mjs';
+import { glisserBienvenue, rangerSurLeTelephone } from './support/parcours.mjs';
 
 const PARENT = '70000005';
 const SECRETAIRE = '70000003';
@@ -24,41 +24,6 @@ async function telecharger(t, action) {
   if (octets.subarray(0, 5).toString('latin1') !== '%PDF-')
     throw new Error(`not a PDF: ${telechargement.suggestedFilename()}`);
   return telechargement.suggestedFilename();
-}
-
-/** A report written the way the app keeps one on the phone: its file and its index entry. */
-async function rangerSurLeTelephone(t, compte) {
-  await t.page.evaluate((compte) => {
-    const id = '1b4e28ba-2fa1-41d2-883f-0016d3cca427';
-    const dossier = `web/documents/ondrel/${compte}`;
-    const chemin = `${dossier}/fichiers/${id}-rapport-6e-A.pdf`;
-    const pdf = '%PDF-1.7\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'.padEnd(2049, ' ');
-    for (const d of [
-      'web',
-      'web/documents',
-      'web/documents/ondrel',
-      dossier,
-      `${dossier}/fichiers`,
-    ])
-      localStorage.setItem(`ondrel.dossier:${d}`, '1');
-    localStorage.setItem(`ondrel.fichier:${chemin}`, btoa(pdf));
-    const index = [
-      {
-        id,
-        type: 'RAPPORT_CONTROLE_PRESENCE',
-        titre: 'Contrôle de présence — 6e A',
-        nomFichier: 'rapport-6e-A.pdf',
-        date: new Date().toISOString(),
-        taille: pdf.length,
-        cheminLocal: chemin,
-        sourceId: 'ctl-1',
-      },
-    ];
-    localStorage.setItem(
-      `ondrel.fichier:${dossier}/documents.json`,
-      btoa(unescape(encodeURIComponent(JSON.stringify(index)))),
-    );
-  }, compte);
 }
 
 export default [

@@ -7,7 +7,7 @@ const AJOUTER = 'Ajouter un élève ou un enseignant';
 const POIGNEE = 'Accès rapide';
 const VOILE = 'Fermer l’accès rapide';
 // The tabs whose screens exist so far; a tab joins the bar when its screen lands.
-const ONGLETS_CONSTRUITS = ['Accueil', 'Statistiques', 'Planning', 'Mon compte'];
+const ONGLETS_CONSTRUITS = ['Accueil', 'Chat', 'Statistiques', 'Planning', 'Mon compte'];
 const ongletsAttendus = (role) => role.filter((o) => ONGLETS_CONSTRUITS.includes(o));
 
 const local = (id) => ACCOUNTS.find((a) => a.id === id).phone.replace('+226', '');

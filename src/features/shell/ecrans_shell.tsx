@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { RoutePaths } from '@/core/router/route_paths';
 import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
+import { ChatScreen } from '@/features/chat/presentation/chat_screen';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
 import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
@@ -28,6 +29,7 @@ export type CorpsOnglet = (ctx: ContexteOnglet) => ReactElement;
 export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
   planning: () => <PlanningScreen embarque />,
   accueil: () => <AccueilScreen />,
+  chat: () => <ChatScreen filsOuverts={ROUTES_CONSTRUITES.has('/fils')} />,
   statistiques: (ctx) => (
     <DashboardScreen
       role={ctx.role}
@@ -62,6 +64,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/solde',
   '/mes-paiements',
   '/documents',
+  '/nouvelle-conversation',
   '/planning/propositions',
   '/presences/controle',
   RoutePaths.historiqueControles(),

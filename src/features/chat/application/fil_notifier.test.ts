@@ -542,6 +542,77 @@ describe('attachment sends', () => {
     expect([...fichiers.fichiers.keys()].some((k) => k.endsWith('.chiffre'))).toBe(false);
   });
 
+  it('waiting for the delivery: a retry that delivers answers true; a refusal, a cancel or a sign-out false', async () => {
+    jest.useFakeTimers({ now: T0 });
+    try {
+      const t = monter(async () => page([]));
+      await jest.advanceTimersByTimeAsync(0);
+      t.fichiers.poser('/app/cache/r.pdf', new Uint8Array(10));
+      const livrer = () =>
+        t.fil.envoyerPieceJointe(null, '/app/cache/r.pdf', 'r.pdf', 'fichier', 'application/pdf', {
+          jusquALaLivraison: true,
+        });
+      const issues: (boolean | string)[] = [];
+      const suivre = (p: Promise<boolean>) => void p.then((v) => issues.push(v));
+
+      t.repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
+      suivre(livrer());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(issues).toEqual([]);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(issues).toEqual([true]);
+
+      t.repo.preparerDepot.mockRejectedValueOnce(new ConflictFailure('Refusé.'));
+      suivre(livrer());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(issues).toEqual([true, false]);
+
+      t.repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
+      suivre(livrer());
+      await jest.advanceTimersByTimeAsync(0);
+      t.fil.annulerEnvoi(t.fil.valeur!.envois.at(-1)!.id);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(issues).toEqual([true, false, false]);
+
+      t.repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
+      suivre(livrer());
+      await jest.advanceTimersByTimeAsync(0);
+      t.auth(AuthUnauthenticated);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(issues).toEqual([true, false, false, false]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a send waiting for its retry ends delivered when its message arrives by a frame', async () => {
+    jest.useFakeTimers({ now: T0 });
+    try {
+      const t = monter(async () => page([]));
+      await jest.advanceTimersByTimeAsync(0);
+      t.fichiers.poser('/app/cache/r.pdf', new Uint8Array(10));
+      t.repo.confirmerPieceJointe.mockRejectedValueOnce(new NetworkFailure('x'));
+      const issue = t.fil.envoyerPieceJointe(
+        null,
+        '/app/cache/r.pdf',
+        'r.pdf',
+        'fichier',
+        'application/pdf',
+        { jusquALaLivraison: true },
+      );
+      await jest.advanceTimersByTimeAsync(0);
+      await t.fil.recevoir(
+        msg('m-reserve', { pieceJointe: { id: 'pj1' } as MessageDto['pieceJointe'] }),
+        false,
+      );
+      expect(await issue).toBe(true);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(t.repo.deposer).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('the frame of the reserved message arriving first lists it once and ends the send', async () => {
     const { fil, repo } = await pret();
     repo.deposer.mockImplementationOnce(async () => {

@@ -98,6 +98,8 @@ export class FilNotifier {
   readonly _relances = new Map<string, ReturnType<typeof setTimeout>>();
   readonly _jetonsAnnulation = new Map<string, AbortController>();
   readonly _renvoisDemandes = new Set<string>();
+  /** Waiters of a send's delivery, settled when it is delivered or given up. */
+  private readonly _livraisons = new Map<string, (livre: boolean) => void>();
   readonly _rechiffres = new Set<string>();
   // The last request each own message was re-sealed for: a repeated frame re-seals nothing.
   private readonly _demandesTraitees = new Map<string, string>();
@@ -154,6 +156,13 @@ export class FilNotifier {
   private _disposer(): void {
     for (const t of this._relances.values()) clearTimeout(t);
     this._relances.clear();
+    for (const id of [...this._livraisons.keys()]) this._livrer(id, false);
+  }
+
+  private _livrer(envoiId: string, livre: boolean): void {
+    const fin = this._livraisons.get(envoiId);
+    this._livraisons.delete(envoiId);
+    fin?.(livre);
   }
 
   private _construire(): void {
@@ -327,6 +336,11 @@ export class FilNotifier {
         envois: envoi ? e.envois.filter((x) => x !== envoi) : e.envois,
       }),
     );
+    if (envoi) {
+      // its message exists: a retry would only find the send gone
+      this._arreterRelance(envoi.id);
+      this._livrer(envoi.id, true);
+    }
     if (estAffiche && m.auteurId !== this.moiId) await this.marquerLu();
     if (m.illisible) await this._apresLecture([m]);
   }
@@ -418,6 +432,8 @@ export class FilNotifier {
       largeur?: number | null;
       hauteur?: number | null;
       repondA?: string | null;
+      /** Answers whether the file was finally delivered, its automatic retries included. */
+      jusquALaLivraison?: boolean;
     } = {},
   ): Promise<boolean> {
     if (this.valeur === null) return false;
@@ -444,7 +460,10 @@ export class FilNotifier {
     const e = this.valeur;
     if (e === null) return false;
     this._poser({ ...e, envois: [...e.envois, envoi] });
-    return this._executerEnvoi(envoi);
+    if (!o.jusquALaLivraison) return this._executerEnvoi(envoi);
+    const livraison = new Promise<boolean>((r) => this._livraisons.set(envoi.id, r));
+    await this._executerEnvoi(envoi);
+    return livraison;
   }
 
   private async _executerEnvoi(envoi: EnvoiLocal): Promise<boolean> {
@@ -511,6 +530,7 @@ export class FilNotifier {
       this._retirerEnvoi(envoi.id);
       this._ajouter(m);
       this.d.invaliderConversations();
+      this._livrer(envoi.id, true);
       return true;
     } catch (erreur) {
       if (annulation.signal.aborted) return false;
@@ -542,7 +562,7 @@ export class FilNotifier {
           }, attente),
         );
         this.d.filsARelancer.add(this.filId);
-      }
+      } else if (!this._relances.has(envoi.id)) this._livrer(envoi.id, false);
       return false;
     } finally {
       if (this._jetonsAnnulation.get(envoi.id) === annulation)
@@ -578,6 +598,7 @@ export class FilNotifier {
     this._jetonsAnnulation.delete(envoiId);
     this._arreterRelance(envoiId);
     this._retirerEnvoi(envoiId);
+    this._livrer(envoiId, false);
   }
 
   /** Sends one outbox text, sealed for a one-to-one thread whose other member has a key. */

@@ -1,6 +1,6 @@
 // "Mes documents": the centre's documents of a family's students, then the user's own reports.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -22,6 +22,10 @@ import { presenterPdfProvider } from '@/core/pdf/presenter_pdf';
 import { signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
+import {
+  annoncerPartage,
+  partagerDansLeChat,
+} from '@/features/chat/presentation/partage_document_sheet';
 import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
 import { dateCourte, majuscule } from '@/features/planning/application/calendrier';
 
@@ -176,6 +180,24 @@ function LigneDocumentPersonnel({ document: d }: { document: DocumentPersonnelDt
   // A new menu at each opening: the library's menu does not always open again once closed.
   const [ouvertures, setOuvertures] = useState(0);
   const [confirmation, setConfirmation] = useState(false);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const partager = async () => {
+    try {
+      const octets = await mesDocuments.contenu(d);
+      if (!monte.current) return;
+      const rapport = await partagerDansLeChat(d.titre, d.nomFichier, octets);
+      if (monte.current) annoncerPartage(rapport);
+    } catch (e) {
+      signalerAvis(_message(e, 'Document indisponible.'));
+    }
+  };
 
   const ouvrir = async () => {
     try {
@@ -238,6 +260,13 @@ function LigneDocumentPersonnel({ document: d }: { document: DocumentPersonnelDt
             </Tooltip>
           }
         >
+          <Menu.Item
+            title="Partager dans le chat"
+            onPress={() => {
+              setMenu(false);
+              void partager();
+            }}
+          />
           <Menu.Item
             title="Supprimer"
             onPress={() => {

@@ -1,0 +1,1 @@
+export { NouvelleConversationScreen as default } from '@/features/chat/presentation/nouvelle_conversation_screen';
