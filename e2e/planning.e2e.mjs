@@ -85,6 +85,25 @@ export default [
     },
   },
   {
+    name: 'a teacher proposes a new lesson from the timetable',
+    async run(t) {
+      await t.signIn('70000004', SAMPLE_PASSWORD);
+      await t.tap('Planning', { role: 'tab', exact: true });
+      await t.tap('Proposer', { exact: true });
+      await t.see('Proposer une nouvelle séance', { exact: true });
+      await t.page.getByTestId('champ-classe-proposee').click();
+      await t.page
+        .getByTestId(/^champ-classe-proposee-/)
+        .first()
+        .click();
+      await t.page.getByTestId('champ-matiere-proposee').fill('Soutien');
+      await t.tap('Envoyer la proposition', { exact: true });
+      await t.see('Proposition envoyée : l’administration du centre va la valider.', {
+        exact: true,
+      });
+    },
+  },
+  {
     name: 'a teacher browses the day, week, month and year of the timetable',
     async run(t) {
       await t.signIn('70000004', SAMPLE_PASSWORD);

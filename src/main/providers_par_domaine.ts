@@ -10,6 +10,10 @@ import {
   classesBySiteProvider,
   classesProvider,
 } from '@/features/classes/application/classes_providers';
+import {
+  dernierControleProvider,
+  historiqueControlesProvider,
+} from '@/features/controles/application/service_controles';
 import { coursListProvider } from '@/features/cours/application/cours_providers';
 import {
   dashboardOperationnelProvider,
@@ -43,7 +47,10 @@ const _TABLEAUX = [dashboardProvider, dashboardOperationnelProvider];
 
 export const providersParDomaine: TableRelecture = new Map([
   ['actualites', [actualitesProvider]],
-  ['presences', [emargementsEleveProvider, ..._TABLEAUX]],
+  [
+    'presences',
+    [emargementsEleveProvider, dernierControleProvider, historiqueControlesProvider, ..._TABLEAUX],
+  ],
   ['abonnement', [etatAccesProvider, tenantsProvider]],
   ['classes', [classesProvider, classesBySiteProvider, coursListProvider, reperesClassesProvider]],
   ['cours', [coursListProvider, mesSeancesProvider, seancesCentreProvider]],

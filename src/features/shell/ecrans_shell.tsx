@@ -66,6 +66,8 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   '/documents',
   '/nouvelle-conversation',
   '/planning/propositions',
+  '/presences/controle',
+  RoutePaths.historiqueControles(),
   ROUTE_AJOUT,
   RoutePaths.activite(),
   RoutePaths.centres,

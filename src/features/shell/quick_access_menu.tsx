@@ -117,13 +117,18 @@ export function QuickAccessMenu({
   const [progres] = useState(() => new Animated.Value(open ? 1 : 0));
   const [opacite] = useState(() => new Animated.Value(open ? 1 : 0));
   const [rotation] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Closed and faded out, the column leaves the page: on the web its labels would otherwise
+  // still take the taps meant for what lies under them.
+  const [montre, setMontre] = useState(open);
   useEffect(() => {
     const a = Animated.parallel([
       _anime(progres, open ? 1 : 0, Easing.out(Easing.quad)),
       _anime(opacite, open ? 1 : 0, Easing.linear),
       _anime(rotation, open ? 1 : 0, Easing.linear),
     ]);
-    a.start();
+    a.start(({ finished }) => {
+      if (finished) setMontre(open);
+    });
     return () => a.stop();
   }, [open, progres, opacite, rotation]);
 
@@ -145,7 +150,7 @@ export function QuickAccessMenu({
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="acces-rapide-entrees"
       >
-        {entries.map((e) => (
+        {(open || montre ? entries : []).map((e) => (
           <EntreeMenu
             key={e.label}
             entree={e}

@@ -172,13 +172,22 @@ export default function register({ api }) {
       )
     )
       return problem(ctx.res, 400, 'validation', 'Lignes de contrôle invalides.');
+    const maintenant = new Date();
     for (const l of envoyees) {
       const ligne = parId.get(l.eleveId);
       ligne.statut = l.statut;
       ligne.minutesRetard = l.statut === 'RETARD' ? l.minutesRetard : 0;
     }
+    // The payment of the month as it stands at the end (payments may come in meanwhile).
+    for (const ligne of c.lignes) {
+      const e = duCentre(ctx.state.eleves, user).find((x) => x.id === ligne.eleveId);
+      if (!e) continue;
+      const r = ligneRoster(ctx.state, e, null, maintenant);
+      ligne.statutPaiement = r.statutPaiement;
+      ligne.resteDu = r.resteDu;
+    }
     c.statut = 'TERMINE';
-    c.termineLe = new Date().toISOString();
+    c.termineLe = maintenant.toISOString();
     c.compteurs = compter(c.lignes);
     json(ctx.res, 200, sortie(c));
   });

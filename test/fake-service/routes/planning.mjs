@@ -663,8 +663,11 @@ function demandeDe(state, user, prof, b) {
     if (!classe) return { violations: [{ field: 'classeId', message: 'Classe inconnue.' }] };
     if (!texte(b.matiere))
       return { violations: [{ field: 'matiere', message: 'La matière est obligatoire.' }] };
-    if (b.jour == null && b.date == null)
-      return { violations: [{ field: 'jour', message: 'Jour ou date requis.' }] };
+    // A weekly lesson comes with its weekday (and first day), a one-off one with `nouvelleDate`.
+    const unique = b.jour == null;
+    const date = unique ? (b.nouvelleDate ?? b.date) : b.date;
+    if (unique && date == null)
+      return { violations: [{ field: 'nouvelleDate', message: 'Date requise.' }] };
     if (b.heureDebut == null || b.heureFin == null || minutes(b.heureFin) <= minutes(b.heureDebut))
       return { violations: [{ field: 'heureFin', message: 'La fin doit suivre le début.' }] };
     return {
@@ -676,7 +679,7 @@ function demandeDe(state, user, prof, b) {
         classeNom: classe.nom,
         avant: null,
         apres: {
-          date: b.date ?? null,
+          date: date ?? null,
           jour: b.jour ?? null,
           heureDebut: b.heureDebut,
           heureFin: b.heureFin,

@@ -19,6 +19,8 @@ export interface BadgePaiementProps {
   /** The student's name, for the button's spoken label. */
   readonly nomEleve: string;
   readonly testID?: string;
+  /** The colour under the pill; the card's by default. */
+  readonly fond?: string;
 }
 
 /**
@@ -38,11 +40,12 @@ export function BadgePaiement({
   onEncaisser,
   nomEleve,
   testID,
+  fond,
 }: BadgePaiementProps) {
   const theme = useTheme();
   const couleur = statutPaiementColor(theme, statut);
   // The status colour, darkened just enough to stay readable on its own tint.
-  const encre = texteLisible(couleur, superposer(reglesCarte(theme).color, couleur, 0.14));
+  const encre = texteLisible(couleur, superposer(fond ?? reglesCarte(theme).color, couleur, 0.14));
   const texte = libelle ?? statutPaiementLabel(statut);
   const avecCarte = onEncaisser != null && statutPaiementNonAJour(statut);
 

@@ -10,6 +10,7 @@ import { invalidate, useProvider } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import { useRead, useServices } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
+import { signalerAvis } from '@/core/presentation/avis';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
@@ -48,8 +49,11 @@ import {
 import { reperesClassesProvider } from '@/features/eleves/application/annuaire_providers';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
+import { BandeauDernierControle } from '@/features/controles/presentation/comptes_controle';
 import { encaisserPour, peutEncaisser } from '@/features/paiements/application/encaisser';
 import { sitesProvider } from '@/features/sites/application/sites_providers';
+
+import { perimetreAnnuaire, peutControler } from '../../application/perimetre_controle';
 
 import { FeuilleAge, type BornesAge } from './feuille_age';
 import { useFeuilleBas } from './feuille_bas';
@@ -190,6 +194,11 @@ export function AnnuaireElevesScreen() {
     [appRouter],
   );
   const encaisser = useCallback((e: EleveDto) => void encaisserPour(e), []);
+  const controler = () => {
+    const perimetre = perimetreAnnuaire(listees, filtres);
+    if (perimetre === null) signalerAvis('Aucun élève actif à contrôler.');
+    else appRouter.push('/presences/controle', perimetre);
+  };
 
   const entete = (
     <BarreApp>
@@ -201,7 +210,22 @@ export function AnnuaireElevesScreen() {
         />
       ) : null}
       <Appbar.Content title="Élèves" />
+<<<<<<< HEAD
     </BarreApp>
+=======
+      {peutControler(me.data) && eleves.data !== undefined ? (
+        <Button
+          testID="controler"
+          icon={(p) => <IconeDecorative source="clipboard-check-outline" {...p} />}
+          onPress={controler}
+          style={styles.controler}
+          contentStyle={styles.controlerContenu}
+        >
+          Contrôler
+        </Button>
+      ) : null}
+    </Appbar.Header>
+>>>>>>> main
   );
 
   let corps;
@@ -495,6 +519,11 @@ function ContenuAnnuaire({
           {TriEleves.libelle(filtres.tri)}
         </Button>
       </View>
+      <View style={styles.bandeau}>
+        <BandeauDernierControle
+          classeId={filtres.classes.size === 1 ? [...filtres.classes][0] : null}
+        />
+      </View>
       <View style={styles.page}>
         {listees.length === 0 ? (
           <ScrollView contentContainerStyle={styles.aucun} refreshControl={rafraichir}>
@@ -564,6 +593,9 @@ function ContenuAnnuaire({
 }
 
 const styles = StyleSheet.create({
+  controler: { marginRight: 8 },
+  controlerContenu: { minHeight: 40 },
+  bandeau: { marginHorizontal: 20 },
   page: { flex: 1 },
   plein: { flexGrow: 1 },
   recherche: { marginLeft: 20, marginRight: 20, marginTop: 8, marginBottom: 4 },

@@ -2,7 +2,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+<<<<<<< HEAD
 import { AnimatedFAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
+=======
+import { AnimatedFAB, Button, Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+>>>>>>> main
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
@@ -19,6 +23,9 @@ import { encaisserPour, peutEncaisser } from '@/features/paiements/application/e
 import { elevesByClasseProvider } from '@/features/eleves/application/eleves_providers';
 import { relireClasse } from '@/features/eleves/application/relecture_classe';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
+import { BandeauDernierControle } from '@/features/controles/presentation/comptes_controle';
+
+import { perimetreClasse, peutControler } from '../../application/perimetre_controle';
 
 import { CadreListe, useRelecture } from './cadre_liste';
 
@@ -58,7 +65,25 @@ export function EleveListScreen({
     void relireClasse(client, classeId);
   });
   const parEleve = statuts.data ?? _AUCUN_STATUT;
-  const encaisser = peutEncaisser(useProvider(meProvider).data);
+  const me = useProvider(meProvider).data;
+  const encaisser = peutEncaisser(me);
+  const controler =
+    peutControler(me) && eleves.data !== undefined && eleves.data.length > 0 ? (
+      <Button
+        testID="controler-classe"
+        icon={iconeDecorative('clipboard-list-outline')}
+        onPress={() =>
+          appRouter.push(
+            '/presences/controle',
+            perimetreClasse(classeId, classeNom, eleves.data ?? []),
+          )
+        }
+        style={styles.controler}
+        contentStyle={styles.controlerContenu}
+      >
+        Contrôler
+      </Button>
+    ) : null;
   const ajouter = (
     <AnimatedFAB
       icon={iconeDecorative('account-plus-outline')}
@@ -73,6 +98,7 @@ export function EleveListScreen({
   return (
     <CadreListe
       titre={classeNom ?? 'Élèves'}
+      actions={controler}
       lecture={eleves}
       reessayer={() => void invalidate(client, elevesByClasseProvider, classeId)}
       chargement={{
@@ -98,6 +124,7 @@ export function EleveListScreen({
             keyExtractor={(e) => e.id}
             contentContainerStyle={styles.liste}
             refreshControl={<RefreshControl refreshing={relecture} onRefresh={relire} />}
+            ListHeaderComponent={<BandeauDernierControle classeId={classeId} />}
             renderItem={({ item }) => (
               <EleveCard
                 eleve={item}
@@ -170,6 +197,8 @@ function EleveCard({
 }
 
 const styles = StyleSheet.create({
+  controler: { marginRight: 8 },
+  controlerContenu: { minHeight: 40 },
   plein: { flexGrow: 1 },
   // Room at the end for the floating button.
   liste: { padding: 16, rowGap: 8, paddingBottom: 96 },

@@ -1,0 +1,1 @@
+export { HistoriqueControlesRoute as default } from '@/features/controles/presentation/historique_controles_screen';
