@@ -1,8 +1,9 @@
 // The attendance controls of the centre, or of one class, newest first; a tap opens a report.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View, Pressable } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
@@ -111,8 +112,8 @@ function CarteControle({ controle }: { controle: ControleDto }) {
     }
   };
   return (
-    <Card mode="outlined" onPress={() => void ouvrir()} accessibilityRole="button">
-      <View style={styles.carte}>
+    <Carte>
+      <Pressable style={styles.carte} onPress={() => void ouvrir()} accessibilityRole="button">
         <SoftIcon icon="clipboard-check-outline" color={theme.colors.primary} size={38} />
         <View style={styles.flexible}>
           <Text variant="titleSmall" style={styles.gras}>
@@ -133,8 +134,8 @@ function CarteControle({ controle }: { controle: ControleDto }) {
             présents
           </Text>
         </View>
-      </View>
-    </Card>
+      </Pressable>
+    </Carte>
   );
 }
 

@@ -210,9 +210,6 @@ export function AnnuaireElevesScreen() {
         />
       ) : null}
       <Appbar.Content title="Élèves" />
-<<<<<<< HEAD
-    </BarreApp>
-=======
       {peutControler(me.data) && eleves.data !== undefined ? (
         <Button
           testID="controler"
@@ -224,8 +221,7 @@ export function AnnuaireElevesScreen() {
           Contrôler
         </Button>
       ) : null}
-    </Appbar.Header>
->>>>>>> main
+    </BarreApp>
   );
 
   let corps;

@@ -2,11 +2,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-<<<<<<< HEAD
 import { AnimatedFAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
-=======
-import { AnimatedFAB, Button, Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
->>>>>>> main
+import { Button } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
