@@ -11,9 +11,12 @@ import { DUREE_AVIS_MS } from '@/core/presentation/avis';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { texteSurTeinte } from '@/core/presentation/theme_kit';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
+import type { RapportEnvoi } from '@/features/chat/application/envoyeur_document';
 import { heureCourte } from '@/features/chat/presentation/heure_courte';
+import { partagerDansLeChat } from '@/features/chat/presentation/partage_document_sheet';
 import type { useFeuilleBas } from '@/features/eleves/presentation/annuaire/feuille_bas';
 
+import { resumeRapport } from '../application/rapport_controle';
 import type { ResultatControle } from '../application/service_controles';
 
 import { ComptesControle } from './comptes_controle';
@@ -49,6 +52,14 @@ export function noticeRangement(resultat: ResultatControle): { texte: string; ok
   };
 }
 
+/** The notice of the last share into conversations. */
+export function noticePartage(r: RapportEnvoi): { texte: string; ok: boolean } {
+  const envoye = `Envoyé dans ${r.envoyes} conversation${r.envoyes >= 2 ? 's' : ''}`;
+  if (r.echecs.length === 0) return { texte: `${envoye}.`, ok: true };
+  if (r.envoyes === 0) return { texte: 'L’envoi a échoué. Réessayez.', ok: false };
+  return { texte: `${envoye} ; échec pour ${r.echecs.join(', ')}.`, ok: false };
+}
+
 export function FinControleSheet({
   resultat,
   fermer,
@@ -60,6 +71,7 @@ export function FinControleSheet({
   const couleurs = useBrandColors();
   const presenter = useRead(presenterPdfProvider);
   const [avis, setAvis] = useState<number | null>(null);
+  const [partage, setPartage] = useState<RapportEnvoi | null>(null);
   const monte = useRef(true);
   useEffect(
     () => () => {
@@ -72,6 +84,11 @@ export function FinControleSheet({
   let heures = `${controle.libelle} · de ${heureCourte(controle.initieLe)}`;
   if (controle.termineLe !== null) heures += ` à ${heureCourte(controle.termineLe)}`;
   const rangement = noticeRangement(resultat);
+  const partager = async () => {
+    const r = await partagerDansLeChat(resumeRapport(controle), resultat.nomFichier, resultat.pdf);
+    if (r && monte.current) setPartage(r);
+  };
+  const notice = partage ? noticePartage(partage) : null;
   const voir = async () => {
     try {
       await presenter(resultat.pdf, resultat.nomFichier);
@@ -117,7 +134,41 @@ export function FinControleSheet({
           {rangement.texte}
         </Text>
       </View>
+      {notice ? (
+        <>
+          <View style={styles.espace8} />
+          <View style={styles.notice}>
+            <IconeDecorative
+              source={notice.ok ? 'message-check-outline' : 'alert-circle-outline'}
+              size={18}
+              color={notice.ok ? couleurs.success : theme.colors.error}
+            />
+            <Text
+              variant="bodySmall"
+              style={[
+                styles.flexible,
+                {
+                  color: notice.ok
+                    ? texteSurTeinte(theme, couleurs.success, 0)
+                    : theme.colors.error,
+                },
+              ]}
+            >
+              {notice.texte}
+            </Text>
+          </View>
+        </>
+      ) : null}
       <View style={styles.espace24} />
+      <Button
+        mode="contained"
+        icon={iconeDecorative('send')}
+        onPress={() => void partager()}
+        contentStyle={styles.bouton}
+      >
+        {partage ? 'Partager à nouveau' : 'Partager dans le chat'}
+      </Button>
+      <View style={styles.espace8} />
       <Button
         mode="outlined"
         icon={iconeDecorative('file-pdf-box')}
@@ -154,6 +205,7 @@ const styles = StyleSheet.create({
   flexible: { flex: 1 },
   extraGras: { fontWeight: '800' },
   notice: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  espace8: { height: 8 },
   espace16: { height: 16 },
   espace24: { height: 24 },
   espace4: { height: 4 },

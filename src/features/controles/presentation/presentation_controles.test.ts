@@ -10,7 +10,7 @@ import {
   _Filtre,
   _textePaiement,
 } from './controle_presence_screen';
-import { noticeRangement } from './fin_controle_sheet';
+import { noticePartage, noticeRangement } from './fin_controle_sheet';
 import { premiereLigne, secondeLigne } from './historique_controles_screen';
 import { quandControle } from './quand_controle';
 
@@ -150,5 +150,20 @@ describe('control rows', () => {
     expect(ids(_Filtre.tous)).toEqual(['a', 'b', 'c', 'd']);
     expect(ids(_Filtre.aRelancer)).toEqual(['a', 'c']);
     expect(ids(_Filtre.absents)).toEqual(['b']);
+  });
+});
+
+describe('noticePartage', () => {
+  it.each([
+    [{ envoyes: 1, echecs: [] }, 'Envoyé dans 1 conversation.', true],
+    [
+      { envoyes: 3, echecs: ['Awa Diallo'] },
+      'Envoyé dans 3 conversations ; échec pour Awa Diallo.',
+      false,
+    ],
+    [{ envoyes: 2, echecs: ['A', 'B'] }, 'Envoyé dans 2 conversations ; échec pour A, B.', false],
+    [{ envoyes: 0, echecs: ['A'] }, 'L’envoi a échoué. Réessayez.', false],
+  ])('%j gives its notice', (r, texte, ok) => {
+    expect(noticePartage(r)).toEqual({ texte, ok });
   });
 });
