@@ -78,7 +78,9 @@ function scenario(nom, { patch, local, rangement }) {
       await t.see('Contrôle terminé', { exact: true });
       await t.see(rangement, { exact: true });
       verifierRapport(await lirePdfTelecharge(t, () => t.tap('Voir le rapport', { exact: true })));
-      await t.tap('Fermer', { exact: true });
+      await t.see('Partager dans le chat', { exact: true });
+      // The sheet's own button: the backdrop, also named "Fermer", lies under the tall sheet.
+      await t.page.getByRole('button', { name: 'Fermer', exact: true }).last().click();
 
       await t.waitForPath('/eleves');
       await t.see('Dernier contrôle : aujourd’hui à', { exact: false });
