@@ -63,6 +63,7 @@ import type { SalleDto } from '../data/salle_dto';
 import { ouvrirFeuillePlanning } from './feuilles_planning';
 import { couleurAttenuee } from './vues/bloc_occurrence';
 import { ZoneTouchable } from './vues/zone_touchable';
+import { ErreurFeuille } from './erreur_feuille';
 
 /** What was sent: a change applied at once, or a proposal awaiting the administration. */
 export type ResultatProposition = 'appliquee' | 'proposee';
@@ -368,15 +369,7 @@ export function PropositionSheet({
         />
         {direct ? <HelperText type="info">Les élèves de la classe le liront.</HelperText> : null}
       </View>
-      {erreur !== null ? (
-        <Text
-          variant="bodyMedium"
-          style={{ color: theme.colors.error }}
-          accessibilityLiveRegion="polite"
-        >
-          {erreur}
-        </Text>
-      ) : null}
+      <ErreurFeuille erreur={erreur} />
       <Button
         mode="contained"
         disabled={occupe}

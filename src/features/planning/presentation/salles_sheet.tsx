@@ -15,6 +15,7 @@ import { planningRepositoryProvider } from '../data/planning_repository';
 import type { SalleDto } from '../data/salle_dto';
 
 import { ouvrirFeuillePlanning } from './feuilles_planning';
+import { ErreurFeuille } from './erreur_feuille';
 
 /** Opens the rooms sheet; completes when it closes. */
 export async function ouvrirSalles(): Promise<void> {
@@ -202,15 +203,7 @@ export function SallesSheet() {
             testID="champ-places-salle"
           />
         </View>
-        {erreur !== null ? (
-          <Text
-            variant="bodyMedium"
-            style={{ color: theme.colors.error }}
-            accessibilityLiveRegion="polite"
-          >
-            {erreur}
-          </Text>
-        ) : null}
+        <ErreurFeuille erreur={erreur} />
         <Button
           mode="contained"
           icon={iconeDecorative('plus')}

@@ -35,6 +35,7 @@ import type { SeanceDto } from '../data/seance_dto';
 
 import { ouvrirFeuillePlanning, type Fermer } from './feuilles_planning';
 import { ChoixSalle } from './proposition_sheet';
+import { ErreurFeuille } from './erreur_feuille';
 import {
   avecDebut,
   classesActives,
@@ -257,15 +258,7 @@ export function SeanceFormSheet({
             onChange={si((salleId: string | null) => changer({ salleId }))}
           />
         ) : null}
-        {erreur !== null ? (
-          <Text
-            variant="bodyMedium"
-            style={{ color: theme.colors.error }}
-            accessibilityLiveRegion="polite"
-          >
-            {erreur}
-          </Text>
-        ) : null}
+        <ErreurFeuille erreur={erreur} />
         <Button
           mode="contained"
           disabled={occupe}
