@@ -22,9 +22,9 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native-paper',
-              importNames: ['Button', 'Snackbar', 'Card', 'SegmentedButtons'],
+              importNames: ['Button', 'Snackbar', 'Card', 'SegmentedButtons', 'Dialog'],
               message:
-                'Button, Snackbar and SegmentedButtons come from @/core/presentation/composants_theme, cards are the kit’s Carte (they follow the theme’s rules).',
+                'Button, Snackbar, SegmentedButtons and Dialog come from @/core/presentation/composants_theme, cards are the kit’s Carte (they follow the theme’s rules).',
             },
           ],
         },

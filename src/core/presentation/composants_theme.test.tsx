@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text as TextePaper } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appDarkTheme, appLightTheme, type AppTheme } from '@/core/theme/app_theme';
 
-import { BarreApp, Button, Snackbar } from './composants_theme';
+import { BarreApp, Button, Dialog, SegmentedButtons, Snackbar } from './composants_theme';
 import { FeuilleBas } from './feuille_bas';
 import { Carte } from './tableau_de_bord/carte';
 
@@ -37,7 +37,7 @@ describe.each([
   ['dark', appDarkTheme, { card: '#181B22', page: '#0F1116', snack: '#2A2F3A', bord: true }],
 ] as const)('the %s theme’s component rules, as drawn', (_n, theme, attendu) => {
   it.each(['contained', 'outlined'] as const)(
-    'a %s button: 52 high at least, corners 14',
+    'a %s button: the full width, 52 high at least, corners 14, its label in labelLarge',
     (mode) => {
       monter(
         theme,
@@ -47,14 +47,84 @@ describe.each([
       );
       const conteneur = screen.getByTestId('b-container');
       expect(style(conteneur).borderRadius).toBe(14);
+      expect(tout().some((s) => s.alignSelf === 'stretch')).toBe(true);
       expect(styles(conteneur).some((s) => Number(s.minHeight) >= 52)).toBe(true);
+      expect(style(screen.getByText('Enregistrer'))).toMatchObject({
+        fontSize: 16,
+        fontWeight: '600',
+      });
       if (mode === 'outlined') expect(style(conteneur).borderColor).toBe(theme.surfaces.hairline);
     },
   );
 
   it('a text button keeps its compact size', () => {
     monter(theme, <Button testID="b">Annuler</Button>);
-    expect(styles(screen.getByTestId('b-container')).some((s) => s.minHeight === 52)).toBe(false);
+    const conteneur = screen.getByTestId('b-container');
+    expect(styles(conteneur).some((s) => s.minHeight === 52)).toBe(false);
+    expect(tout().some((s) => s.alignSelf === 'stretch')).toBe(false);
+  });
+
+  it('a segmented selector: outer corners 14, square inside, labels in labelMedium', () => {
+    monter(
+      theme,
+      <SegmentedButtons
+        value="clair"
+        onValueChange={() => {}}
+        buttons={['systeme', 'clair', 'sombre'].map((v) => ({ value: v, label: v, testID: v }))}
+      />,
+    );
+    const coins = (id: string) => {
+      const s = style(screen.getByTestId(id).parent?.parent as Noeud);
+      const r = Number(s.borderRadius ?? 0);
+      return [
+        s.borderTopLeftRadius ?? r,
+        s.borderTopRightRadius ?? r,
+        s.borderBottomRightRadius ?? r,
+        s.borderBottomLeftRadius ?? r,
+      ];
+    };
+    expect([coins('systeme'), coins('clair'), coins('sombre')]).toEqual([
+      [14, 0, 0, 14],
+      [0, 0, 0, 0],
+      [0, 14, 14, 0],
+    ]);
+    expect(style(screen.getByText('sombre'))).toMatchObject({ fontSize: 13, fontWeight: '500' });
+  });
+
+  it('a dialog: the card colour, corners 24, no shadow, titleLarge and bodyMedium', () => {
+    monter(
+      theme,
+      <Dialog visible onDismiss={() => {}} testID="d">
+        <Dialog.Title>Renommer la salle</Dialog.Title>
+        <Dialog.Content>
+          <TextePaper>Les séances restent.</TextePaper>
+        </Dialog.Content>
+        <Dialog.Content>Rien n’est effacé.</Dialog.Content>
+        <Dialog.Actions>
+          <Button>Annuler</Button>
+          <Button mode="contained">Retirer</Button>
+        </Dialog.Actions>
+      </Dialog>,
+    );
+    expect(style(screen.getByTestId('d-boite'))).toMatchObject({
+      backgroundColor: attendu.card,
+      borderRadius: 24,
+    });
+    const dessine = styles(screen.getByTestId('d-surface'));
+    expect(
+      dessine.filter((s) => s.backgroundColor !== undefined).map((s) => s.backgroundColor),
+    ).toEqual(expect.arrayContaining([attendu.card]));
+    expect(
+      dessine.some((s) => Number(s.elevation) > 0 || Number(s.shadowOpacity) > 0 || s.boxShadow),
+    ).toBe(false);
+    expect(style(screen.getByText('Renommer la salle'))).toMatchObject({
+      fontSize: 20,
+      fontWeight: '600',
+      color: theme.colors.onSurface,
+    });
+    for (const t of ['Les séances restent.', 'Rien n’est effacé.']) {
+      expect(style(screen.getByText(t))).toMatchObject({ fontSize: 15, lineHeight: 21.75 });
+    }
   });
 
   it('a card: its colour, corners 18, the shadow, a border in the dark theme only', () => {
