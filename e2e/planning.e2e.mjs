@@ -3,6 +3,8 @@
 // the same timetable, expanded on the phone.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
+import { libellesCoupes } from './support/parcours.mjs';
+
 async function ouvrirEmploiDuTemps(t, login) {
   await t.signIn(login, SAMPLE_PASSWORD);
   await t.tap('Accès rapide', { exact: true });
@@ -106,9 +108,12 @@ export default [
   {
     name: 'a teacher browses the day, week, month and year of the timetable',
     async run(t) {
+      await t.page.setViewportSize({ width: 360, height: 800 });
       await t.signIn('70000004', SAMPLE_PASSWORD);
       await t.tap('Planning', { role: 'tab', exact: true });
       await t.see('Semaine', { exact: true });
+      const coupes = await libellesCoupes(t, ['Jour', 'Semaine', 'Mois', 'Année']);
+      if (coupes.length > 0) throw new Error(`views cut at 360 px: ${coupes.join(', ')}`);
       await t.tap('Jour', { exact: true });
       await t.tap('Suivant', { exact: true });
       await t.tap('Mois', { exact: true });

@@ -1,7 +1,7 @@
 // The account tab: theme, avatar, sign-out and deletion; and the notice of a suspended centre.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
-import { accesRapide } from './support/parcours.mjs';
+import { accesRapide, libellesCoupes } from './support/parcours.mjs';
 
 const OPERATEUR = '70000001';
 const ADMIN = '70000002';
@@ -34,24 +34,6 @@ async function attendre(t, lire, attendu) {
     await t.page.waitForTimeout(100);
   }
 }
-
-/** The labels of the appearance selector drawn narrower than their text (cut by an ellipsis). */
-const libellesCoupes = (t) =>
-  t.page.evaluate(() =>
-    ['Système', 'Clair', 'Sombre'].filter((l) => {
-      const feuilles = [...document.querySelectorAll('div, span')].filter(
-        (e) => e.childElementCount === 0 && e.textContent === l && e.getClientRects().length > 0,
-      );
-      return (
-        feuilles.length === 0 ||
-        feuilles.some((e) => {
-          const texte = document.createRange();
-          texte.selectNodeContents(e);
-          return texte.getBoundingClientRect().width > e.getBoundingClientRect().width + 0.5;
-        })
-      );
-    }),
-  );
 
 /** The box drawn around a text: its nearest ancestor with a fill and round corners. */
 const boiteAutour = (t, texte) =>
@@ -126,7 +108,7 @@ export default [
         for (const mode of ['Clair', 'Sombre']) {
           await t.tap(mode, { exact: true });
           await t.page.waitForTimeout(300);
-          const coupes = await libellesCoupes(t);
+          const coupes = await libellesCoupes(t, ['Système', 'Clair', 'Sombre']);
           if (coupes.length > 0) throw new Error(`cut at ${largeur} px: ${coupes.join(', ')}`);
           await t.page.screenshot({ path: `test-results/apparence-${largeur}-${mode}.png` });
         }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider, Text as TextePaper } from 'react-native-paper';
@@ -6,7 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appDarkTheme, appLightTheme, type AppTheme } from '@/core/theme/app_theme';
 
-import { BarreApp, Button, Dialog, SegmentedButtons, Snackbar } from './composants_theme';
+import {
+  BarreApp,
+  Button,
+  Chip,
+  Dialog,
+  Divider,
+  List,
+  SegmentedButtons,
+  Snackbar,
+  TextInput,
+} from './composants_theme';
+import { ChampOuvrant } from './champ_ouvrant';
+import { PuceCochable } from './puce_cochable';
 import { FeuilleBas } from './feuille_bas';
 import { Carte } from './tableau_de_bord/carte';
 
@@ -33,8 +45,16 @@ const styles = (n: Noeud) => n.findAll((x: Noeud) => typeof x.type === 'string')
 const tout = () => styles(screen.UNSAFE_root as Noeud);
 
 describe.each([
-  ['light', appLightTheme, { card: '#FFFFFF', page: '#F3F5F9', snack: '#1F2430', bord: false }],
-  ['dark', appDarkTheme, { card: '#181B22', page: '#0F1116', snack: '#2A2F3A', bord: true }],
+  [
+    'light',
+    appLightTheme,
+    { card: '#FFFFFF', page: '#F3F5F9', snack: '#1F2430', bord: false, fill: '#F1F4F9' },
+  ],
+  [
+    'dark',
+    appDarkTheme,
+    { card: '#181B22', page: '#0F1116', snack: '#2A2F3A', bord: true, fill: '#232733' },
+  ],
 ] as const)('the %s theme’s component rules, as drawn', (_n, theme, attendu) => {
   it.each(['contained', 'outlined'] as const)(
     'a %s button: the full width, 52 high at least, corners 14, its label in labelLarge',
@@ -172,5 +192,115 @@ describe.each([
       borderTopLeftRadius: 24,
       borderTopRightRadius: 24,
     });
+  });
+
+  it('a divider: the hairline, 0.5 thick', () => {
+    monter(theme, <Divider testID="sep" />);
+    expect(style(screen.getByTestId('sep'))).toMatchObject({
+      height: 0.5,
+      backgroundColor: theme.surfaces.hairline,
+    });
+  });
+
+  it('a list tile: corners 14, 16 at the sides, 12 around its text, titleMedium and bodySmall', () => {
+    monter(
+      theme,
+      <List.Item
+        testID="t"
+        title="Mes documents"
+        description="Les rapports que vous produisez"
+        titleStyle={{ color: theme.colors.error }}
+        onPress={() => {}}
+      />,
+    );
+    const tuile = tout().find((x) => x.borderRadius === 14);
+    expect(tuile).toMatchObject({ paddingRight: 16, paddingVertical: 8 });
+    expect(tout().some((x) => x.marginVertical === 12)).toBe(true);
+    expect(style(screen.getByTestId('t-content'))).toMatchObject({ paddingLeft: 16 });
+    // The caller's colour still wins over the theme's.
+    expect(style(screen.getByText('Mes documents'))).toMatchObject({
+      fontSize: 17,
+      fontWeight: '600',
+      color: theme.colors.error,
+    });
+    expect(style(screen.getByText('Les rapports que vous produisez'))).toMatchObject({
+      fontSize: 13,
+      color: theme.colors.onSurfaceVariant,
+    });
+  });
+
+  it.each([false, true])(
+    'a chip (selected: %p): a pill on the fill, 12 and 8 inside',
+    (choisie) => {
+      monter(
+        theme,
+        <>
+          <Chip selected={choisie} testID="p" onPress={() => {}}>
+            Anglais
+          </Chip>
+          <PuceCochable coche={choisie} onPress={() => {}} testID="k">
+            Toutes
+          </PuceCochable>
+        </>,
+      );
+      const fond = choisie ? '#2563EB' : attendu.fill;
+      const encre = choisie ? '#FFFFFF' : theme.colors.onSurface;
+      expect(style(screen.getByTestId('p-container'))).toMatchObject({
+        backgroundColor: fond,
+        borderColor: theme.surfaces.hairline,
+        borderRadius: 999,
+      });
+      expect(style(screen.getByText('Anglais'))).toMatchObject({
+        fontSize: 13,
+        color: encre,
+        marginLeft: 12,
+        marginRight: 12,
+        marginVertical: 8,
+      });
+      expect(style(screen.getByTestId('k'))).toMatchObject({
+        backgroundColor: fond,
+        borderColor: theme.surfaces.hairline,
+        borderRadius: 999,
+        paddingHorizontal: 12,
+        paddingVertical: 8,
+      });
+      expect(style(screen.getByText('Toutes'))).toMatchObject({ fontSize: 13, color: encre });
+    },
+  );
+
+  it('a text field: the fill, corners 14, the outline-variant border, 1.5 in the primary colour with focus', () => {
+    monter(
+      theme,
+      <>
+        <TextInput label="Nom" value="" onChangeText={() => {}} testID="champ" />
+        <TextInput label="Places" value="" disabled testID="eteint" />
+        <ChampOuvrant
+          label="Salle"
+          valeur="Non précisée"
+          icone="menu-down"
+          onPress={() => {}}
+          testID="o"
+        />
+      </>,
+    );
+    expect(style(screen.getByTestId('o'))).toMatchObject({
+      backgroundColor: attendu.fill,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: theme.colors.outlineVariant,
+      paddingHorizontal: 16,
+    });
+    const bords = () => screen.getAllByTestId('text-input-outline').map(style);
+    expect(bords()[0]).toMatchObject({
+      backgroundColor: attendu.fill,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: theme.colors.outlineVariant,
+    });
+    expect(bords()[1].borderColor).toBe(theme.composants.textField.disabledOutline.color);
+    fireEvent(screen.getByTestId('champ'), 'focus');
+    expect(bords()[0]).toMatchObject({ borderWidth: 1.5, borderColor: theme.colors.primary });
+    fireEvent(screen.getByTestId('champ'), 'blur');
+    expect(bords()[0].borderWidth).toBe(1);
   });
 });

@@ -1,14 +1,25 @@
 // The library's components drawn by the theme's component rules: screens import these in place
 // of the library's own (the lint rule points here), so every screen follows the rules.
-import { Children, cloneElement, isValidElement, type ComponentProps, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   Appbar,
   Button as BoutonBibliotheque,
+  Chip as PuceBibliotheque,
   Dialog as DialogueBibliotheque,
+  Divider as SeparateurBibliotheque,
+  List as ListeBibliotheque,
   SegmentedButtons as BoutonsSegmentesBibliotheque,
   Snackbar as SnackbarBibliotheque,
   Text,
+  TextInput as ChampBibliotheque,
   ThemeProvider,
   useTheme,
   type MD3Theme,
@@ -82,12 +93,24 @@ type ProprietesSegments = ComponentProps<typeof BoutonsSegmentesBibliotheque>;
 
 /** The library draws a segment's outer corners at this many times the theme's roundness. */
 const _SEGMENTS_PAR_ARRONDI = 5;
+/**
+ * The library pads a segment's label by 16 at each side; 12 lets a short word fit a quarter of a
+ * phone. The web caps a one-line text at its box's width, which the clawed-back padding lies
+ * outside of: the row's own shrinking keeps it within the segment instead.
+ */
+const _LIBELLE_SEGMENT = { marginHorizontal: -4, maxWidth: '200%' } as const;
 
 /** A segmented selector: corners 14, its labels in labelMedium so that short words show in full. */
 export function SegmentedButtons({ buttons, theme, ...props }: ProprietesSegments) {
   const regles = composantsDe(useTheme()).segmentedButton;
   const { fontSize, fontWeight, letterSpacing, lineHeight } = regles.labelStyle;
-  const police = { fontSize, fontWeight, letterSpacing, lineHeight };
+  const police = {
+    fontSize,
+    fontWeight,
+    letterSpacing,
+    lineHeight,
+    ..._LIBELLE_SEGMENT,
+  };
   return (
     <BoutonsSegmentesBibliotheque
       {...props}
@@ -157,6 +180,173 @@ function ContenuDialogue({
     </DialogueBibliotheque.Content>
   );
 }
+
+/** A divider: the hairline colour, 0.5 thick, no space around it. */
+export function Divider({ style, ...props }: ComponentProps<typeof SeparateurBibliotheque>) {
+  const regles = composantsDe(useTheme()).divider;
+  return (
+    <SeparateurBibliotheque
+      {...props}
+      style={[{ height: regles.thickness, backgroundColor: regles.color }, style]}
+    />
+  );
+}
+
+/** What list tiles share: corners 14, 16 at the sides, 8 above and below, then 12 around the text. */
+function useTuile() {
+  const regles = composantsDe(useTheme()).listTile;
+  return {
+    regles,
+    tuile: {
+      borderRadius: regles.radius,
+      paddingRight: regles.paddingHorizontal,
+      paddingVertical: regles.paddingVertical,
+    },
+    rangee: { marginVertical: regles.minVerticalPadding },
+  };
+}
+
+/** A list tile: its title in titleMedium, its subtitle in bodySmall. */
+function TuileTheme({
+  style,
+  containerStyle,
+  titleStyle,
+  descriptionStyle,
+  ...props
+}: ComponentProps<typeof ListeBibliotheque.Item>) {
+  const { regles, tuile, rangee } = useTuile();
+  return (
+    <ListeBibliotheque.Item
+      {...props}
+      style={[tuile, style]}
+      containerStyle={[rangee, containerStyle]}
+      titleStyle={[regles.titleStyle, titleStyle]}
+      descriptionStyle={[regles.subtitleStyle, descriptionStyle]}
+    />
+  );
+}
+
+/** A tile that unfolds, drawn as a list tile. */
+function TuileDepliante({
+  style,
+  titleStyle,
+  descriptionStyle,
+  ...props
+}: ComponentProps<typeof ListeBibliotheque.Accordion>) {
+  const { regles, tuile } = useTuile();
+  return (
+    <ListeBibliotheque.Accordion
+      {...props}
+      style={[tuile, style]}
+      titleStyle={[regles.titleStyle, titleStyle]}
+      descriptionStyle={[regles.subtitleStyle, descriptionStyle]}
+    />
+  );
+}
+
+/** The library's lists with the theme's tile rules. */
+export const List = { ...ListeBibliotheque, Item: TuileTheme, Accordion: TuileDepliante };
+
+/** A chip's colours: the fill, or the brand blue when selected with white text that reads on it. */
+export function couleursPuce(theme: MD3Theme, selectionnee: boolean) {
+  const regles = composantsDe(theme).chip;
+  return {
+    fond: selectionnee ? regles.selectedColor : regles.backgroundColor,
+    texte: selectionnee ? '#FFFFFF' : (regles.labelStyle.color as string),
+    bord: regles.borderColor,
+  };
+}
+
+/** A chip: pill-shaped on the fill with a hairline border, 12 and 8 inside, label labelMedium. */
+export function Chip({
+  style,
+  textStyle,
+  selected = false,
+  ...props
+}: ComponentProps<typeof PuceBibliotheque>) {
+  const theme = useTheme();
+  const regles = composantsDe(theme).chip;
+  const c = couleursPuce(theme, selected);
+  const { color: _couleur, ...police } = regles.labelStyle;
+  const avecIcone = props.icon !== undefined || props.avatar !== undefined;
+  return (
+    <PuceBibliotheque
+      {...props}
+      selected={selected}
+      selectedColor={c.texte}
+      style={[{ backgroundColor: c.fond, borderColor: c.bord, borderRadius: regles.radius }, style]}
+      textStyle={[
+        police,
+        {
+          color: c.texte,
+          marginVertical: regles.paddingVertical,
+          marginLeft: avecIcone ? regles.paddingVertical : regles.paddingHorizontal,
+          marginRight: regles.paddingHorizontal,
+        },
+        textStyle,
+      ]}
+    />
+  );
+}
+
+/** The box of a field that opens a choice, drawn as the theme's text fields at rest. */
+export function cadreChamp(theme: MD3Theme, inactif = false): ViewStyle {
+  const regles = composantsDe(theme).textField;
+  const bord = inactif ? regles.disabledOutline : regles.outline;
+  return {
+    backgroundColor: regles.fillColor,
+    borderColor: bord.color,
+    borderWidth: bord.width,
+    borderRadius: regles.radius,
+    paddingHorizontal: regles.padding,
+  };
+}
+
+type ProprietesChamp = ComponentProps<typeof ChampBibliotheque>;
+
+/**
+ * A text field: filled with the fill colour inside a border with corners 14, 1 wide in the
+ * outline-variant colour at rest (at 40 % when disabled), 1.5 wide in the primary colour with focus.
+ */
+function ChampTheme({ style, outlineStyle, theme, onFocus, onBlur, ...props }: ProprietesChamp) {
+  const regles = composantsDe(useTheme()).textField;
+  const [focus, setFocus] = useState(false);
+  const actif = focus || props.error === true;
+  const bord = props.disabled
+    ? regles.disabledOutline
+    : actif
+      ? regles.focusedOutline
+      : regles.outline;
+  return (
+    <ChampBibliotheque
+      outlineColor={regles.outline.color}
+      activeOutlineColor={regles.focusedOutline.color}
+      {...props}
+      mode="outlined"
+      theme={{ roundness: regles.radius, ...theme }}
+      style={[{ backgroundColor: regles.fillColor }, style]}
+      outlineStyle={[
+        { borderWidth: bord.width },
+        props.disabled && { borderColor: bord.color },
+        outlineStyle,
+      ]}
+      onFocus={(e) => {
+        setFocus(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocus(false);
+        onBlur?.(e);
+      }}
+    />
+  );
+}
+
+/** The library's text field with the theme's field rules; its adornments are the library's. */
+export const TextInput = Object.assign(ChampTheme, {
+  Icon: ChampBibliotheque.Icon,
+  Affix: ChampBibliotheque.Affix,
+});
 
 /** The library's dialog with the theme's dialog rules; its parts are the library's otherwise. */
 export const Dialog = Object.assign(DialogueTheme, {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Button, TextInput } from '@/core/presentation/composants_theme';
 import { SvgXml } from 'react-native-svg';
 
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
