@@ -142,4 +142,43 @@ export default [
       }
     },
   },
+  {
+    name: 'the secretary sends a document with its caption; this browser records no voice note',
+    async run(t) {
+      await t.signIn('70000003', SAMPLE_PASSWORD);
+      await allerA(t, `/fils/${FIL}`);
+      await visible(t.page.getByText('Merci, c’est noté.', { exact: true })).waitFor();
+      await t.tap('Message vocal', { exact: true });
+      await t.see('L’enregistrement vocal n’est pas disponible sur cet appareil.', { exact: true });
+
+      await t.type('Votre message…', 'Le programme du trimestre');
+      await t.tap('Joindre un fichier', { exact: true });
+      await t.see('PDF, Word, Excel, PowerPoint, texte', { exact: true });
+      await t.check('joindre un fichier');
+      const choix = t.page.waitForEvent('filechooser');
+      await toucher(t, 'Document');
+      await (
+        await choix
+      ).setFiles({
+        name: 'programme.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('Maths : lundi et jeudi.\n'),
+      });
+      // The caption leaves the field as the send starts.
+      await t.page.waitForFunction(
+        () => document.querySelector('[aria-label="Votre message…"]')?.value === '',
+      );
+      const parent = await echoDe(t, '70000005');
+      for (let i = 0; ; i++) {
+        const page = await (await parent('GET', `/fils/${FIL}/messages`)).json();
+        const m = page.messages.find((x) => x.pieceJointe?.nomFichier === 'programme.txt');
+        if (m) {
+          if (m.contenu !== 'Le programme du trimestre') throw new Error(`légende : ${m.contenu}`);
+          break;
+        }
+        if (i === 40) throw new Error('le document n’est pas arrivé');
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    },
+  },
 ];
