@@ -234,4 +234,25 @@ export default [
         throw new Error(`${documents.length} documents dans la conversation`);
     },
   },
+  {
+    name: 'a refused token is renewed before the next attempt: the channel comes back without looping',
+    // The first call with the revoked token is refused before it is renewed.
+    allowConsoleErrors: ['401 (Unauthorized)'],
+    async run(t) {
+      await t.signIn(SECRETAIRE, SAMPLE_PASSWORD);
+      await t.tap('Chat', { role: 'tab', exact: true });
+      await t.see('Fatou Sawadogo');
+      await attendreCanaux(t, ouverts('u-secr'), 'le canal ne s’est pas ouvert');
+      await t.patch({ revokeAccess: true });
+      // A slow renewal: the first attempt (2 to 4 s after the drop) still has the revoked token,
+      // and an attempt made without waiting for the renewal would be refused again and again.
+      await t.hold('POST', '/auth/refresh', 7000);
+      const coupe = Date.now();
+      await tempsReel(t, { couper: true });
+      const revenu = await attendreCanaux(t, ouverts('u-secr'), 'le canal n’est pas revenu');
+      // One attempt closed 4401 with the revoked token, then one with the renewed token.
+      const essais = revenu.essais['u-secr'].filter((ms) => ms > coupe);
+      if (essais.length !== 2) throw new Error(`${essais.length} essais de connexion`);
+    },
+  },
 ];
