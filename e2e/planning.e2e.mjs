@@ -108,12 +108,9 @@ export default [
   {
     name: 'a teacher browses the day, week, month and year of the timetable',
     async run(t) {
-      await t.page.setViewportSize({ width: 360, height: 800 });
       await t.signIn('70000004', SAMPLE_PASSWORD);
       await t.tap('Planning', { role: 'tab', exact: true });
       await t.see('Semaine', { exact: true });
-      const coupes = await libellesCoupes(t, ['Jour', 'Semaine', 'Mois', 'Année']);
-      if (coupes.length > 0) throw new Error(`views cut at 360 px: ${coupes.join(', ')}`);
       await t.tap('Jour', { exact: true });
       await t.tap('Suivant', { exact: true });
       await t.tap('Mois', { exact: true });
@@ -124,6 +121,9 @@ export default [
       await t.tap('Aujourd’hui', { exact: true });
       await t.tap('Semaine', { exact: true });
       await t.see('Mathématiques', { exact: true });
+      await t.page.setViewportSize({ width: 360, height: 800 });
+      const coupes = await libellesCoupes(t, ['Jour', 'Semaine', 'Mois', 'Année']);
+      if (coupes.length > 0) throw new Error(`views cut at 360 px: ${coupes.join(', ')}`);
     },
   },
   {
