@@ -152,6 +152,8 @@ export default [
       await t.see('L’enregistrement vocal n’est pas disponible sur cet appareil.', { exact: true });
 
       await t.type('Votre message…', 'Le programme du trimestre');
+      // A slow deposit: the upload is still on its way while the user goes on typing.
+      await t.hold('POST', `/fils/${FIL}/pieces-jointes/depots`, 3000);
       await t.tap('Joindre un fichier', { exact: true });
       await t.see('PDF, Word, Excel, PowerPoint, texte', { exact: true });
       await t.check('joindre un fichier');
@@ -164,21 +166,28 @@ export default [
         mimeType: 'text/plain',
         buffer: Buffer.from('Maths : lundi et jeudi.\n'),
       });
-      // The caption leaves the field as the send starts.
+      // The caption leaves the field as the send starts, not when it returns.
+      const champ = t.page.getByLabel('Votre message…', { exact: true });
       await t.page.waitForFunction(
         () => document.querySelector('[aria-label="Votre message…"]')?.value === '',
       );
       const parent = await echoDe(t, '70000005');
+      const arrive = async () =>
+        (await (await parent('GET', `/fils/${FIL}/messages`)).json()).messages.find(
+          (x) => x.pieceJointe?.nomFichier === 'programme.txt',
+        );
+      if (await arrive()) throw new Error('le champ ne s’est vidé qu’au retour de l’envoi');
+      await champ.fill('Autre chose');
       for (let i = 0; ; i++) {
-        const page = await (await parent('GET', `/fils/${FIL}/messages`)).json();
-        const m = page.messages.find((x) => x.pieceJointe?.nomFichier === 'programme.txt');
+        const m = await arrive();
         if (m) {
           if (m.contenu !== 'Le programme du trimestre') throw new Error(`légende : ${m.contenu}`);
           break;
         }
-        if (i === 40) throw new Error('le document n’est pas arrivé');
+        if (i === 60) throw new Error('le document n’est pas arrivé');
         await new Promise((r) => setTimeout(r, 250));
       }
+      if ((await champ.inputValue()) !== 'Autre chose') throw new Error('texte tapé perdu');
     },
   },
 ];
