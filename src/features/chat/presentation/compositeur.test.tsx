@@ -135,7 +135,7 @@ describe('composer', () => {
     }
   });
 
-  it('attaches a document from the menu; a picker that fails says so', async () => {
+  it('attaches a document from the menu; a cancelled picker says nothing, one that fails says so', async () => {
     const { pieces, envoyes } = rendre();
     pieces.document_ = { chemin: '/app/cache/DocumentPicker/cours.pdf', nom: 'cours.pdf' };
     await act(async () => fireEvent.press(bouton('Joindre un fichier')!));
@@ -153,10 +153,18 @@ describe('composer', () => {
         ]),
       { timeout: 5000 },
     );
+    const video = async () => {
+      await waitFor(() => expect(bouton('Joindre un fichier')).toBeTruthy());
+      await act(async () => fireEvent.press(bouton('Joindre un fichier')!));
+      await act(async () => fireEvent.press(await screen.findByText('Vidéo')));
+    };
+    pieces.video_ = null;
+    await video();
+    await waitFor(() => expect(pieces.demandes).toHaveLength(2));
+    expect(envoyes).toHaveLength(1);
+    expect(screen.queryByText('Impossible d’ouvrir ce fichier.')).toBeNull();
     pieces.video_ = new Error('picker');
-    await waitFor(() => expect(bouton('Joindre un fichier')).toBeTruthy());
-    await act(async () => fireEvent.press(bouton('Joindre un fichier')!));
-    await act(async () => fireEvent.press(await screen.findByText('Vidéo')));
+    await video();
     expect(await screen.findByText('Impossible d’ouvrir ce fichier.')).toBeTruthy();
     expect(bouton('Joindre un fichier')).toBeTruthy();
   });

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   BackHandler,
   Keyboard,
   Pressable,
@@ -20,6 +21,7 @@ import { prisePhotoProvider } from '@/core/photos/selecteur_photo';
 import { selecteurPiecesProvider } from '@/core/pieces/selecteur_pieces';
 import { signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { piloteNatif } from '@/core/presentation/pilote_animation';
 import { BoutonVerre, GlassSurface, VoileVerre } from '@/core/presentation/verre/verre';
 import { supprimerFichierTemporaireProvider } from '@/core/stockage/stockage_local';
 import { systemeFichiersProvider } from '@/core/stockage/systeme_fichiers';
@@ -104,6 +106,7 @@ export function Compositeur(p: CompositeurProps) {
   const [vocal, setVocal] = useState<EnregistrementVocal | null>(null);
   const aDuTexte = p.texte.trim() !== '';
   const edition = p.enModification !== null;
+  const vocalPossible = !aDuTexte && !edition;
 
   const avis = (t: string) => {
     if (monte.current) signalerAvis(t);
@@ -325,19 +328,13 @@ export function Compositeur(p: CompositeurProps) {
             />
           </View>
           <View style={{ marginLeft: 8 }}>
-            {!aDuTexte && !edition ? (
-              <BoutonAction
-                icone="microphone"
-                libelle="Message vocal"
-                onPress={() => void vocal?.demarrer()}
-              />
-            ) : (
-              <BoutonAction
-                icone={edition ? 'check' : 'send'}
-                libelle={edition ? 'Enregistrer' : 'Envoyer'}
-                onPress={aDuTexte ? envoyer : undefined}
-              />
-            )}
+            <BoutonAction
+              icone={vocalPossible ? 'microphone' : edition ? 'check' : 'send'}
+              libelle={vocalPossible ? 'Message vocal' : edition ? 'Enregistrer' : 'Envoyer'}
+              onPress={
+                vocalPossible ? () => void vocal?.demarrer() : aDuTexte ? envoyer : undefined
+              }
+            />
           </View>
         </View>
         {emojis && (
@@ -366,28 +363,48 @@ function BoutonAction({
   const theme = useTheme();
   const [a, b] = degradeEnvoi(theme);
   const actif = onPress !== undefined;
+  const [opacite] = useState(() => new Animated.Value(actif ? 1 : 0.55));
+  const [echelle] = useState(() => new Animated.Value(1));
+  const premiereIcone = useRef(true);
+  useEffect(() => {
+    Animated.timing(opacite, {
+      toValue: actif ? 1 : 0.55,
+      duration: 150,
+      useNativeDriver: piloteNatif,
+    }).start();
+  }, [actif, opacite]);
+  // A new icon grows in from small.
+  useEffect(() => {
+    if (premiereIcone.current) {
+      premiereIcone.current = false;
+      return;
+    }
+    echelle.setValue(0.6);
+    Animated.timing(echelle, { toValue: 1, duration: 150, useNativeDriver: piloteNatif }).start();
+  }, [icone, echelle]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={libelle}
       disabled={!actif}
       onPress={onPress}
-      style={{ opacity: actif ? 1 : 0.55 }}
     >
-      <FondBulle
-        decoration={{
-          degrade: [a, b],
-          reflet: null,
-          fond: null,
-          bordure: avecOpacite('#FFFFFF', 0.22),
-          ombre: `0px 4px 10px 0px ${avecOpacite(a, actif ? 0.3 : 0.12)}`,
-          coins: { topLeft: 22, topRight: 22, bottomLeft: 22, bottomRight: 22 },
-        }}
-      >
-        <View style={styles.rond}>
-          <IconeDecorative source={icone} size={22} color="#FFFFFF" />
-        </View>
-      </FondBulle>
+      <Animated.View style={{ opacity: opacite }}>
+        <FondBulle
+          decoration={{
+            degrade: [a, b],
+            reflet: null,
+            fond: null,
+            bordure: avecOpacite('#FFFFFF', 0.22),
+            ombre: `0px 4px 10px 0px ${avecOpacite(a, actif ? 0.3 : 0.12)}`,
+            coins: { topLeft: 22, topRight: 22, bottomLeft: 22, bottomRight: 22 },
+          }}
+        >
+          <Animated.View style={[styles.rond, { transform: [{ scale: echelle }] }]}>
+            <IconeDecorative source={icone} size={22} color="#FFFFFF" />
+          </Animated.View>
+        </FondBulle>
+      </Animated.View>
     </Pressable>
   );
 }
