@@ -11,6 +11,7 @@ import {
 } from './enregistrement_vocal';
 import { preparerPiece, type FichierAEnvoyer } from './pieces_composeur';
 import { typeMimeDe } from '@/core/pieces/type_mime';
+import { sansDernierGraphe } from './graphemes';
 
 describe('voice note', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 5, 9, 0) }));
@@ -212,4 +213,18 @@ describe('MIME lookup', () => {
     ['a dot file has no extension', '/c/.profile', undefined, null],
     ['nothing known', '/c/archive.xyz', octets('zz'), null],
   ])('%s', (_cas, chemin, entete, attendu) => expect(typeMimeDe(chemin, entete)).toBe(attendu));
+});
+
+describe('delete before the cursor', () => {
+  it.each([
+    ['a letter', 'abc', 'ab'],
+    ['a flag', 'Salut 🇧🇫', 'Salut '],
+    ['the second of two flags', '🇧🇫🇨🇮', '🇧🇫'],
+    ['a teacher emoji made of several code points', 'Merci 🧑🏾‍🏫', 'Merci '],
+    ['a family joined by ZWJ', 'x👨‍👩‍👧', 'x'],
+    ['a heart with its variation selector', 'ok❤️', 'ok'],
+    ['a keycap', 'n°1️⃣', 'n°'],
+    ['a letter with a combining accent', 'cafe\u0301', 'caf'],
+    ['an empty text', '', ''],
+  ])('%s goes whole', (_cas, texte, reste) => expect(sansDernierGraphe(texte)).toBe(reste));
 });

@@ -6,10 +6,12 @@ import { creerEnregistreurProvider } from '@/core/audio/enregistreur_audio';
 import { override, Services, ServicesProvider } from '@/core/di/services';
 import { selecteurPiecesProvider } from '@/core/pieces/selecteur_pieces';
 import { AvisHost } from '@/core/presentation/avis';
+import { preferencesProvider } from '@/core/storage/preferences';
 import { systemeFichiersProvider } from '@/core/stockage/systeme_fichiers';
 import { appLightTheme } from '@/core/theme/app_theme';
 import { EnregistreurAudioDouble } from '../../../../test/doubles/enregistreur_audio_double';
 import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
+import { MemoryPreferences } from '../../../../test/doubles/memory_stores';
 import { SelecteurPiecesDouble } from '../../../../test/doubles/selecteur_pieces_double';
 
 import { MessageDto } from '../data/message_dto';
@@ -40,6 +42,7 @@ function rendre(o: { texte?: string; edition?: boolean; reponse?: boolean } = {}
     override(creerEnregistreurProvider, () => rec),
     override(selecteurPiecesProvider, pieces),
     override(systemeFichiersProvider, new MemoryFileSystem()),
+    override(preferencesProvider, new MemoryPreferences()),
   ]);
   function Banc() {
     const [texte, setTexte] = useState(o.texte ?? '');
@@ -113,6 +116,21 @@ describe('composer', () => {
     expect(bouton('Message vocal')).toBeNull();
     fireEvent.press(bouton('Envoyer')!);
     expect(textes).toEqual(['Bonjour']);
+  });
+
+  it('an emoji replaces the selected range and the cursor lands after it; delete takes it whole', async () => {
+    rendre({ texte: 'Bonjour Awa !' });
+    const champ = screen.getByLabelText('Votre message…');
+    fireEvent(champ, 'selectionChange', { nativeEvent: { selection: { start: 8, end: 11 } } });
+    fireEvent.press(screen.getByLabelText('Emojis'));
+    fireEvent.press(await screen.findByTestId('emoji-Smileys-1'));
+    expect(champ.props.value).toBe('Bonjour 😃 !');
+    expect(champ.props.selection).toEqual({ start: 10, end: 10 });
+    fireEvent.press(screen.getByLabelText('Effacer'));
+    expect(champ.props.value).toBe('Bonjour  !');
+    expect(screen.getByLabelText('Clavier')).toBeTruthy();
+    fireEvent(champ, 'focus');
+    expect(screen.getByLabelText('Emojis')).toBeTruthy();
   });
 
   it('records a voice note with its counter and sends it; the text bar comes back', async () => {

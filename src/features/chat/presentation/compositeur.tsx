@@ -32,10 +32,13 @@ import { degradeEnvoi } from './bulle_style';
 import { EnregistrementVocal, minutesSecondes, type EtatVocal } from './enregistrement_vocal';
 import { FeuillesMessagerie } from './feuilles_messagerie';
 import { FondBulle } from './fond_bulle';
+import { sansDernierGraphe } from './graphemes';
 import { PanneauEmojis } from './panneau_emojis';
 import { preparerPiece, type ChoixPiece, type FichierAEnvoyer } from './pieces_composeur';
 
 const _AU_REPOS: EtatVocal = { enCours: false, ecouleMs: 0 };
+
+type Selection = { readonly start: number; readonly end: number };
 
 const _MENU: readonly { choix: ChoixPiece; titre: string; icone: string; detail?: string }[] = [
   { choix: 'photo', titre: 'Photo de la galerie', icone: 'image-multiple-outline' },
@@ -96,7 +99,13 @@ export function Compositeur(p: CompositeurProps) {
   const bas = useSafeAreaInsets().bottom;
   const [emojis, setEmojis] = useState(false);
   const [occupe, setOccupe] = useState(false);
-  const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);
+  const [selection, setSelection] = useState<Selection | null>(null);
+  // The cursor written after an emoji goes in or out; the field's own moves drop it.
+  const [curseur, setCurseur] = useState<Selection | undefined>(undefined);
+  const placer = (c: Selection) => {
+    setSelection(c);
+    setCurseur(c);
+  };
   const champ = useRef<TextInput>(null);
   const monte = useRef(true);
   const envoyerFichier = useRef(p.onEnvoyerFichier);
@@ -176,22 +185,20 @@ export function Compositeur(p: CompositeurProps) {
     const debut = selection?.start ?? p.texte.length;
     const fin = selection?.end ?? p.texte.length;
     p.onTexte(p.texte.slice(0, debut) + e + p.texte.slice(fin));
-    setSelection({ start: debut + e.length, end: debut + e.length });
+    placer({ start: debut + e.length, end: debut + e.length });
   };
   const effacer = () => {
     const debut = selection?.start ?? p.texte.length;
     const fin = selection?.end ?? p.texte.length;
     if (debut !== fin) {
       p.onTexte(p.texte.slice(0, debut) + p.texte.slice(fin));
-      setSelection({ start: debut, end: debut });
+      placer({ start: debut, end: debut });
       return;
     }
     if (debut === 0) return;
-    const avant = Array.from(p.texte.slice(0, debut));
-    avant.pop();
-    const nouveau = avant.join('');
+    const nouveau = sansDernierGraphe(p.texte.slice(0, debut));
     p.onTexte(nouveau + p.texte.slice(debut));
-    setSelection({ start: nouveau.length, end: nouveau.length });
+    placer({ start: nouveau.length, end: nouveau.length });
   };
   const envoyer = () => {
     if (aDuTexte) void p.onEnvoyerTexte(p.texte.trim());
@@ -316,7 +323,13 @@ export function Compositeur(p: CompositeurProps) {
               ref={champ}
               value={p.texte}
               onChangeText={p.onTexte}
-              onSelectionChange={(e) => setSelection(e.nativeEvent.selection)}
+              selection={curseur}
+              onSelectionChange={(e) => {
+                const c = e.nativeEvent.selection;
+                setSelection(c);
+                if (curseur && (c.start !== curseur.start || c.end !== curseur.end))
+                  setCurseur(undefined);
+              }}
               onFocus={() => setEmojis(false)}
               placeholder="Votre message…"
               accessibilityLabel="Votre message…"
