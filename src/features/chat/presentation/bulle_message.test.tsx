@@ -173,7 +173,7 @@ describe('message bubble', () => {
         }),
       ),
     );
-    expect(await screen.findByRole('imagebutton', { name: 'photo.jpg' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'photo.jpg' })).toBeTruthy();
     expect(cache.demandes).toEqual(['p1']);
     client.clear();
   });

@@ -88,7 +88,7 @@ describe('image view', () => {
     const reessayer = await screen.findByRole('button', { name: 'Réessayer' });
     d.cache.echec = null;
     fireEvent.press(reessayer);
-    fireEvent.press(await screen.findByRole('imagebutton', { name: 'photo.jpg' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'photo.jpg' }));
     expect(d.cache.demandes).toEqual(['p1', 'p1']);
     expect(await screen.findByText('photo.jpg')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Retour'));

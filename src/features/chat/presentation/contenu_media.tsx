@@ -105,7 +105,7 @@ function ImageMedia({ piece }: { piece: PieceJointeDto }) {
   return (
     <Pressable
       ref={refTransition(tag)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={piece.nomFichier || 'Image'}
       onPress={() =>
         void VisionneuseImageScreen.ouvrir({
