@@ -1,8 +1,43 @@
 // A thread as the secretary lives it: the one-to-one thread with a parent opens on its history,
-// a reply goes out through the outbox and stays once the service has it.
+// a reply goes out through the outbox and stays once the service has it. And as the parent lives
+// it, sealed end to end: reply, react, edit, withdraw, and the secretary's read mark.
+import { generateKeyPairSync } from 'node:crypto';
+
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
-import { allerA } from './support/parcours.mjs';
+import { allerA, glisserBienvenue } from './support/parcours.mjs';
+
+const FIL = 'fil-direct-secr-parent';
+
+/** Signs in through the API; a messaging call as that user. */
+async function echoDe(t, identifiant) {
+  const r = await t.api('POST', '/auth/login', { identifiant, password: SAMPLE_PASSWORD });
+  const { accessToken } = await r.json();
+  return (method, chemin, corps) =>
+    fetch(`${t.apiOrigin}/echo/v1${chemin}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        'x-fake-key': t.origin,
+        authorization: `Bearer ${accessToken}`,
+      },
+      body: corps === undefined ? undefined : JSON.stringify(corps),
+    });
+}
+
+// The conversation list stays mounted under the thread, its previews hidden; the newest rows
+// of the reversed list come first, so the oldest visible match is the last one.
+const visible = (l) => l.filter({ visible: true }).last();
+
+/** Taps a visible text (a row of a sheet). */
+async function toucher(t, texte) {
+  await visible(t.page.getByText(texte, { exact: true })).click();
+}
+
+/** Holds the bubble of a text long enough for its actions sheet. */
+async function appuiLong(t, texte) {
+  await visible(t.page.getByText(texte, { exact: true })).click({ delay: 900 });
+}
 
 export default [
   {
@@ -29,6 +64,121 @@ export default [
       ).json();
       if (!page.messages.some((m) => m.contenu === 'Bien reçu, bonne journée.'))
         throw new Error('le message n’est pas arrivé au parent');
+    },
+  },
+  {
+    name: 'the parent replies, reacts, edits and withdraws in the sealed thread, and sees it read',
+    async run(t) {
+      // The secretary's phone has published its key: the parent's messages go sealed.
+      const secretaire = await echoDe(t, '70000003');
+      const cle = generateKeyPairSync('x25519')
+        .publicKey.export({ format: 'der', type: 'spki' })
+        .subarray(-32)
+        .toString('base64');
+      const pub = await secretaire('PUT', '/cles/appareils/tel-secretaire', {
+        clePublique: cle,
+        algorithme: 'X25519-HKDF-SHA256-AES256GCM',
+      });
+      if (!pub.ok) throw new Error(`clé non publiée : ${pub.status}`);
+
+      await t.signIn('70000005', SAMPLE_PASSWORD);
+      await glisserBienvenue(t);
+      await t.tap('Chat', { role: 'tab', exact: true });
+      await t.tapText('Mariam Ouédraogo', { exact: true });
+      await t.waitForPath(`/fils/${FIL}`);
+      await visible(t.page.getByText('Merci, c’est noté.', { exact: true })).waitFor();
+      await visible(t.page.getByRole('img', { name: 'Chiffré de bout en bout' })).waitFor();
+
+      await appuiLong(t, 'Merci, c’est noté.');
+      await t.check('actions du message');
+      await toucher(t, 'Répondre');
+      await t.see('Répondre à Mariam Ouédraogo', { exact: true });
+      await t.type('Votre message…', 'Parfait, merci !');
+      await t.tap('Envoyer', { exact: true });
+      await t.see('Parfait, merci !', { exact: true });
+      await t.notSee('Répondre à Mariam Ouédraogo', { exact: true });
+      await t.notSee('Envoi…', { exact: true });
+
+      await appuiLong(t, 'Merci, c’est noté.');
+      await t.tap('Réagir 👍', { exact: true });
+      await visible(
+        t.page.getByRole('button', { name: '👍, votre réaction', exact: true }),
+      ).waitFor();
+
+      await appuiLong(t, 'Parfait, merci !');
+      await toucher(t, 'Modifier');
+      await t.see('Modifier le message', { exact: true });
+      await t.type('Votre message…', 'Parfait, merci beaucoup !');
+      await t.tap('Enregistrer', { exact: true });
+      await t.see('Parfait, merci beaucoup !', { exact: true });
+      await t.see('modifié', { exact: true });
+
+      await t.type('Votre message…', 'Je me suis trompée de fil.');
+      await t.tap('Envoyer', { exact: true });
+      await t.see('Je me suis trompée de fil.', { exact: true });
+      await t.notSee('Envoi…', { exact: true });
+      await appuiLong(t, 'Je me suis trompée de fil.');
+      await toucher(t, 'Retirer');
+      await t.see('Retirer ce message ?', { exact: true });
+      await t.tap('Retirer', { exact: true });
+      await t.see('Message retiré.', { exact: true });
+      await t.notSee('Je me suis trompée de fil.', { exact: true });
+
+      // The secretary reads the thread on her phone: the parent's ticks turn to "Lu".
+      await visible(t.page.getByRole('img', { name: 'Envoyé' })).waitFor();
+      const lu = await secretaire('POST', `/fils/${FIL}/lecture`);
+      if (!lu.ok) throw new Error(`lecture refusée : ${lu.status}`);
+      await visible(t.page.getByRole('img', { name: 'Lu' })).waitFor({ timeout: 40_000 });
+      await t.check('fil chiffré lu');
+
+      // What the service keeps of the sealed messages is unreadable.
+      const page = await (await secretaire('GET', `/fils/${FIL}/messages`)).json();
+      const scelles = page.messages.filter((m) => m.chiffre !== null);
+      if (scelles.length === 0) throw new Error('aucun message scellé');
+      for (const m of page.messages) {
+        const stocke = JSON.stringify(m);
+        for (const clair of ['Parfait', 'merci beaucoup', 'trompée'])
+          if (stocke.includes(clair)) throw new Error(`texte en clair chez le service : ${stocke}`);
+      }
+    },
+  },
+  {
+    name: 'the secretary sends a document with its caption; this browser records no voice note',
+    async run(t) {
+      await t.signIn('70000003', SAMPLE_PASSWORD);
+      await allerA(t, `/fils/${FIL}`);
+      await visible(t.page.getByText('Merci, c’est noté.', { exact: true })).waitFor();
+      await t.tap('Message vocal', { exact: true });
+      await t.see('L’enregistrement vocal n’est pas disponible sur cet appareil.', { exact: true });
+
+      await t.type('Votre message…', 'Le programme du trimestre');
+      await t.tap('Joindre un fichier', { exact: true });
+      await t.see('PDF, Word, Excel, PowerPoint, texte', { exact: true });
+      await t.check('joindre un fichier');
+      const choix = t.page.waitForEvent('filechooser');
+      await toucher(t, 'Document');
+      await (
+        await choix
+      ).setFiles({
+        name: 'programme.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('Maths : lundi et jeudi.\n'),
+      });
+      // The caption leaves the field as the send starts.
+      await t.page.waitForFunction(
+        () => document.querySelector('[aria-label="Votre message…"]')?.value === '',
+      );
+      const parent = await echoDe(t, '70000005');
+      for (let i = 0; ; i++) {
+        const page = await (await parent('GET', `/fils/${FIL}/messages`)).json();
+        const m = page.messages.find((x) => x.pieceJointe?.nomFichier === 'programme.txt');
+        if (m) {
+          if (m.contenu !== 'Le programme du trimestre') throw new Error(`légende : ${m.contenu}`);
+          break;
+        }
+        if (i === 40) throw new Error('le document n’est pas arrivé');
+        await new Promise((r) => setTimeout(r, 250));
+      }
     },
   },
 ];

@@ -35,7 +35,7 @@ for (const stream of ['stdout', 'stderr']) {
 
 const fake = createFakeService({ log: (l) => record(`[fake] ${l}`) });
 const apiPort = await fake.listen(0);
-const apiOrigin = `http://127.0.0.1:${apiPort}`;
+let apiOrigin = `http://127.0.0.1:${apiPort}`;
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   // --clear: the bundler's transform cache ignores EXPO_PUBLIC_* values, and each run has its
@@ -65,7 +65,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 } else {
   // A kept build must point at this run's fake service.
   fake.server.close();
-  await fake.listen(Number(process.env.E2E_API_PORT ?? apiPort));
+  apiOrigin = `http://127.0.0.1:${await fake.listen(Number(process.env.E2E_API_PORT ?? apiPort))}`;
 }
 
 const scenarios = [];
@@ -92,31 +92,38 @@ async function worker(index) {
   while (next < scenarios.length) {
     const s = scenarios[next++];
     const started = Date.now();
-    const context = await browser.newContext({
-      baseURL: origin,
-      locale: 'fr-FR',
-      timezoneId: 'Africa/Ouagadougou',
-    });
-    const page = await context.newPage();
     const errors = [];
     // Reading a console call's objects takes a round trip to the page: waited for before closing.
     const reading = [];
-    // On the context, so that pages the app opens (a new tab) are heard too.
-    context.on('weberror', (w) => {
-      const e = w.error();
-      record(`[pageerror] ${e.stack ?? e.message}`);
-      errors.push(`uncaught: ${e.message}`);
-    });
-    context.on('console', (m) => {
-      record(`[console:${m.type()}] ${m.text()}`);
-      reading.push(
-        objectArguments(m).then((objets) => {
-          for (const o of objets) record(`[console:${m.type()}:object] ${o}`);
-        }),
-      );
-      if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
-    });
-    const t = createContextTools({ page, context, origin, apiOrigin, fake });
+    const contexts = [];
+    // A scenario may open further browsers (two users side by side); each is heard the same way.
+    const ouvrirContexte = async () => {
+      const context = await browser.newContext({
+        baseURL: origin,
+        locale: 'fr-FR',
+        timezoneId: 'Africa/Ouagadougou',
+      });
+      contexts.push(context);
+      // On the context, so that pages the app opens (a new tab) are heard too.
+      context.on('weberror', (w) => {
+        const e = w.error();
+        record(`[pageerror] ${e.stack ?? e.message}`);
+        errors.push(`uncaught: ${e.message}`);
+      });
+      context.on('console', (m) => {
+        record(`[console:${m.type()}] ${m.text()}`);
+        reading.push(
+          objectArguments(m).then((objets) => {
+            for (const o of objets) record(`[console:${m.type()}:object] ${o}`);
+          }),
+        );
+        if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+      });
+      return { context, page: await context.newPage() };
+    };
+    const outils = async () =>
+      createContextTools({ ...(await ouvrirContexte()), origin, apiOrigin, autre: outils });
+    const t = await outils();
     let failure = null;
     try {
       await t.reset();
@@ -130,15 +137,20 @@ async function worker(index) {
       if (errors.length) failure += `\n${errors.join('\n')}`;
       try {
         mkdirSync(path.join(root, 'test-results'), { recursive: true });
-        const shot = path.join(root, 'test-results', `${s.name.replace(/[^a-z0-9]+/gi, '_')}.png`);
-        await page.screenshot({ path: shot });
-        failure += `\nscreenshot: ${shot}`;
+        const pages = contexts.flatMap((c) => c.pages());
+        for (const [i, p] of pages.entries()) {
+          const suffixe = i === 0 ? '' : `_${i + 1}`;
+          const nom = `${s.name.replace(/[^a-z0-9]+/gi, '_')}${suffixe}.png`;
+          const shot = path.join(root, 'test-results', nom);
+          await p.screenshot({ path: shot });
+          failure += `\nscreenshot: ${shot}`;
+        }
       } catch {
         // the page may be gone
       }
     }
     await Promise.allSettled(reading);
-    await context.close();
+    for (const c of contexts) await c.close();
     const ms = Date.now() - started;
     results.push({ name: s.name, ok: !failure, failure, ms });
     say(`${failure ? '✗' : '✓'} ${s.name} (${ms} ms)${failure ? `\n${indent(failure)}` : ''}`);

@@ -6,7 +6,9 @@ import { execFileSync } from 'node:child_process';
 const UTILISEES = [
   'android.permission.CAMERA', // identity-document scanner, photos
   'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS', // voice notes (the recorder's audio mode)
   'android.permission.READ_EXTERNAL_STORAGE', // gallery picker, Android 12 and older
+  'android.permission.RECORD_AUDIO', // voice notes
   'android.permission.USE_BIOMETRIC', // quick unlock
   'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE', // haptics

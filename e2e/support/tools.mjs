@@ -15,7 +15,7 @@ const OVERLAID = ['bgOverlap', 'elmPartiallyObscuring'];
 
 const TIMEOUT = 15_000;
 
-export function createContextTools({ page, context, origin, apiOrigin }) {
+export function createContextTools({ page, context, origin, apiOrigin, autre }) {
   const control = (what, body = {}) =>
     fetch(`${apiOrigin}/__test/${what}`, {
       method: 'POST',
@@ -49,6 +49,11 @@ export function createContextTools({ page, context, origin, apiOrigin }) {
     origin,
     apiOrigin,
     reset: () => control('reset'),
+    /**
+     * Opens a second browser on the same app and service state (another user side by side),
+     * heard and checked like the first; closed with the scenario.
+     */
+    autreNavigateur: () => autre(),
     /** Holds the next `count` answers of a path for `ms` milliseconds. */
     hold: (method, path, ms, count = 1) => control('hold', { method, path, ms, count }),
     /** Carries out the next `count` requests of a path but closes their connection unanswered. */

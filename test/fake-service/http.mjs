@@ -105,3 +105,18 @@ export function parseMultipart(buf, contentType) {
   }
   return parts;
 }
+
+/**
+ * Breaks the answer off after its headers: the client sees the connection fail (a connection
+ * closed before any byte would be retried by the browser on its own).
+ */
+export function couperReponse(req, res) {
+  res.end = () => {
+    if (!res.headersSent) {
+      res.setHeader('Content-Length', '64');
+      res.flushHeaders();
+      setImmediate(() => req.socket.destroy());
+    }
+    return res;
+  };
+}

@@ -3,12 +3,12 @@
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 
-import { json, parseJson, problem, readBody, Router } from './http.mjs';
+import { couperReponse, json, parseJson, problem, readBody, Router } from './http.mjs';
 import { verifyJwt } from './jwt.mjs';
 import { rememberPasswords } from './secrets.mjs';
 import { describeAccounts, seed } from './seed.mjs';
 import { registerAll, seedAll } from './routes/index.mjs';
-import { brancherTempsReel, diffuser, tousLesCanaux } from './temps_reel.mjs';
+import { brancherTempsReel, canauxOuverts, diffuser, tousLesCanaux } from './temps_reel.mjs';
 
 export function createFakeService({ log = () => {} } = {}) {
   const api = new Router();
@@ -76,19 +76,11 @@ export function createFakeService({ log = () => {} } = {}) {
         hold.remaining -= 1;
         await new Promise((r) => setTimeout(r, hold.ms));
       }
-      // A lost answer: the request is carried out, its answer breaks off after the headers (a
-      // connection closed before any byte would be retried by the browser on its own).
+      // A lost answer: the request is carried out, its answer breaks off after the headers.
       const drop = drops.get(key);
       if (drop && drop.path === path && drop.method === req.method && drop.remaining > 0) {
         drop.remaining -= 1;
-        res.end = () => {
-          if (!res.headersSent) {
-            res.setHeader('Content-Length', '64');
-            res.flushHeaders();
-            setImmediate(() => req.socket.destroy());
-          }
-          return res;
-        };
+        couperReponse(req, res);
       }
       const raw = await readBody(req);
       const body = parseJson(raw);
@@ -139,12 +131,28 @@ export function createFakeService({ log = () => {} } = {}) {
       drops.delete(target);
       json(res, 204);
     } else if (url.pathname === '/__test/temps-reel') {
-      // Drops every channel of the state, or pushes a DONNEES frame, or stops answering PINGs.
+      // Drops every channel of the state, refuses new ones, pushes a DONNEES frame, or stops
+      // answering PINGs; answers the open channels (in all and per user) and each user's
+      // connection attempts (arrival times in ms).
       const state = stateFor(target);
+      if (typeof body.refuser === 'boolean') state.canalRefuse = body.refuser;
       if (body.couper) for (const ws of tousLesCanaux(state)) ws.terminate();
       if (Array.isArray(body.donnees)) diffuser(state, [...(state.canaux?.keys() ?? [])], { type: 'DONNEES', domaines: body.donnees });
       if (typeof body.sansPong === 'boolean') state.sansPong = body.sansPong;
-      json(res, 200, { canaux: tousLesCanaux(state).filter((ws) => ws.readyState === 1).length });
+      json(res, 200, {
+        canaux: tousLesCanaux(state).filter((ws) => ws.readyState === 1).length,
+        parUtilisateur: canauxOuverts(state),
+        essais: Object.fromEntries(state.essaisCanal ?? []),
+      });
+    } else if (url.pathname === '/__test/pieces-jointes') {
+      // Cuts the next `couper` uploads before they are stored; answers the uploads cut so far
+      // and, per "Idempotency-Key", its confirmation requests and the messages they created.
+      const state = stateFor(target);
+      if (Number.isInteger(body.couper)) state.televersementsACouper = body.couper;
+      json(res, 200, {
+        coupes: state.televersementsCoupes ?? 0,
+        confirmations: Object.fromEntries(state.confirmationsParCle ?? []),
+      });
     } else if (url.pathname === '/__test/hold') {
       holds.set(target, {
         method: body.method,

@@ -16,6 +16,13 @@ export function diffuser(state, utilisateurIds, trame) {
   }
 }
 
+/** The open channels of each user of the state. */
+export function canauxOuverts(state) {
+  return Object.fromEntries(
+    [...canaux(state)].map(([id, s]) => [id, [...s].filter((ws) => ws.readyState === 1).length]),
+  );
+}
+
 /** Every open channel of the state. */
 export function tousLesCanaux(state) {
   return [...canaux(state).values()].flatMap((s) => [...s]);
@@ -40,6 +47,15 @@ export function brancherTempsReel(server, stateFor) {
     const payload = verifyJwt(jeton);
     const user = payload && state.users.find((u) => u.id === payload.sub && u.status !== 'DELETED');
     const refuse = !user || (state.revokedAccess ?? new Set()).has(jeton);
+    if (user) {
+      const essais = (state.essaisCanal ??= new Map());
+      essais.set(user.id, [...(essais.get(user.id) ?? []), Date.now()]);
+    }
+    // A service that is down: the upgrade is answered 503 (`/__test/temps-reel {"refuser": true}`).
+    if (state.canalRefuse) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
       if (refuse) {
         ws.close(4401, 'jeton refusé');

@@ -65,3 +65,11 @@ export async function limiterDimensions(
   const reduite = await image.resizeAsync(largeur, hauteur);
   return `file://${await reduite.saveToTemporaryFileAsync('jpg', qualite)}`;
 }
+
+/** The picture's pixel size, read by decoding it. */
+export async function dimensionsImage(
+  fichier: string,
+): Promise<{ largeur: number; hauteur: number }> {
+  const image = await Images.loadFromFileAsync(_sansSchema(fichier));
+  return { largeur: image.width, hauteur: image.height };
+}

@@ -3,7 +3,7 @@
 // fake itself that carry a signature and need no bearer token.
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { json, problem, violations } from '../http.mjs';
+import { couperReponse, json, problem, violations } from '../http.mjs';
 import { diffuser } from '../temps_reel.mjs';
 
 const LIEN_MS = 120_000;
@@ -157,6 +157,15 @@ function nouveauMessage(state, fil, auteurId, champs) {
   };
   state.messages.push(m);
   return m;
+}
+
+/** What the confirmations of each "Idempotency-Key" did, for the scenarios' checks. */
+function compterConfirmation(ctx, cle, quoi) {
+  if (!cle) return;
+  const parCle = (ctx.state.confirmationsParCle ??= new Map());
+  const c = parCle.get(cle) ?? { demandes: 0, messages: 0 };
+  c[quoi] += 1;
+  parCle.set(cle, c);
 }
 
 /** A frame carrying the message as each member sees it. */
@@ -562,6 +571,13 @@ export default function register({ echo }) {
       problem(ctx.res, 403, 'forbidden', 'Adresse de dépôt expirée.');
       return;
     }
+    if ((ctx.state.televersementsACouper ?? 0) > 0) {
+      ctx.state.televersementsACouper -= 1;
+      ctx.state.televersementsCoupes = (ctx.state.televersementsCoupes ?? 0) + 1;
+      couperReponse(ctx.req, ctx.res);
+      json(ctx.res, 200, {});
+      return;
+    }
     d.octets = ctx.raw;
     json(ctx.res, 200, {});
   });
@@ -570,6 +586,7 @@ export default function register({ echo }) {
     const acces = membre(ctx, ctx.params.id);
     if (!acces) return;
     const { cle, m: deja } = dejaFait(ctx, acces.user);
+    compterConfirmation(ctx, cle, 'demandes');
     if (deja) return json(ctx.res, 200, vueMessage(ctx, deja, acces.user.id));
     const b = ctx.body ?? {};
     const d = ctx.state.depots.get(b.televersementId);
@@ -604,6 +621,7 @@ export default function register({ echo }) {
       repondA: typeof b.repondA === 'string' ? b.repondA : null,
     });
     if (cle) ctx.state.idempotence.set(`${acces.user.id}|${cle}`, m.id);
+    compterConfirmation(ctx, cle, 'messages');
     json(ctx.res, 201, vueMessage(ctx, m, acces.user.id));
     annoncer(ctx, acces.fil, m, 'MESSAGE');
   });

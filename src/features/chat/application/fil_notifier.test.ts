@@ -542,7 +542,7 @@ describe('attachment sends', () => {
     expect([...fichiers.fichiers.keys()].some((k) => k.endsWith('.chiffre'))).toBe(false);
   });
 
-  it('waiting for the delivery: a retry that delivers answers true; a refusal, a cancel or a sign-out false', async () => {
+  it('waiting for the delivery: a retry that delivers answers true; a refusal, a cancel or a sign-out false; only a refusal keeps the send', async () => {
     jest.useFakeTimers({ now: T0 });
     try {
       const t = monter(async () => page([]));
@@ -551,6 +551,7 @@ describe('attachment sends', () => {
       const livrer = () =>
         t.fil.envoyerPieceJointe(null, '/app/cache/r.pdf', 'r.pdf', 'fichier', 'application/pdf', {
           jusquALaLivraison: true,
+          surFin: () => void issues.push('fin'),
         });
       const issues: (boolean | string)[] = [];
       const suivre = (p: Promise<boolean>) => void p.then((v) => issues.push(v));
@@ -560,26 +561,28 @@ describe('attachment sends', () => {
       await jest.advanceTimersByTimeAsync(0);
       expect(issues).toEqual([]);
       await jest.advanceTimersByTimeAsync(2000);
-      expect(issues).toEqual([true]);
+      expect(issues).toEqual(['fin', true]);
 
+      // given up: it waits for the user, its file is still needed
       t.repo.preparerDepot.mockRejectedValueOnce(new ConflictFailure('Refusé.'));
       suivre(livrer());
       await jest.advanceTimersByTimeAsync(0);
-      expect(issues).toEqual([true, false]);
+      expect(issues).toEqual(['fin', true, false]);
 
       t.repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
       suivre(livrer());
       await jest.advanceTimersByTimeAsync(0);
       t.fil.annulerEnvoi(t.fil.valeur!.envois.at(-1)!.id);
       await jest.advanceTimersByTimeAsync(0);
-      expect(issues).toEqual([true, false, false]);
+      expect(issues).toEqual(['fin', true, false, 'fin', false]);
 
       t.repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
       suivre(livrer());
       await jest.advanceTimersByTimeAsync(0);
       t.auth(AuthUnauthenticated);
       await jest.advanceTimersByTimeAsync(0);
-      expect(issues).toEqual([true, false, false, false]);
+      // the sign-out drops the given-up send too
+      expect(issues).toEqual(['fin', true, false, 'fin', false, 'fin', 'fin', false]);
     } finally {
       jest.useRealTimers();
     }

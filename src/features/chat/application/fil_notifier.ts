@@ -100,6 +100,8 @@ export class FilNotifier {
   readonly _renvoisDemandes = new Set<string>();
   /** Waiters of a send's delivery, settled when it is delivered or given up. */
   private readonly _livraisons = new Map<string, (livre: boolean) => void>();
+  /** Called once a send is over for good: delivered, cancelled, or dropped with the state. */
+  private readonly _fins = new Map<string, () => void>();
   readonly _rechiffres = new Set<string>();
   // The last request each own message was re-sealed for: a repeated frame re-seals nothing.
   private readonly _demandesTraitees = new Map<string, string>();
@@ -157,12 +159,20 @@ export class FilNotifier {
     for (const t of this._relances.values()) clearTimeout(t);
     this._relances.clear();
     for (const id of [...this._livraisons.keys()]) this._livrer(id, false);
+    for (const id of [...this._fins.keys()]) this._finir(id);
   }
 
   private _livrer(envoiId: string, livre: boolean): void {
     const fin = this._livraisons.get(envoiId);
     this._livraisons.delete(envoiId);
     fin?.(livre);
+    if (livre) this._finir(envoiId);
+  }
+
+  private _finir(envoiId: string): void {
+    const fin = this._fins.get(envoiId);
+    this._fins.delete(envoiId);
+    fin?.();
   }
 
   private _construire(): void {
@@ -434,6 +444,8 @@ export class FilNotifier {
       repondA?: string | null;
       /** Answers whether the file was finally delivered, its automatic retries included. */
       jusquALaLivraison?: boolean;
+      /** Called once the send is over: delivered, cancelled, or lost with the thread's state. */
+      surFin?: () => void;
     } = {},
   ): Promise<boolean> {
     if (this.valeur === null) return false;
@@ -460,6 +472,7 @@ export class FilNotifier {
     const e = this.valeur;
     if (e === null) return false;
     this._poser({ ...e, envois: [...e.envois, envoi] });
+    if (o.surFin) this._fins.set(envoi.id, o.surFin);
     if (!o.jusquALaLivraison) return this._executerEnvoi(envoi);
     const livraison = new Promise<boolean>((r) => this._livraisons.set(envoi.id, r));
     await this._executerEnvoi(envoi);
@@ -599,6 +612,7 @@ export class FilNotifier {
     this._arreterRelance(envoiId);
     this._retirerEnvoi(envoiId);
     this._livrer(envoiId, false);
+    this._finir(envoiId);
   }
 
   /** Sends one outbox text, sealed for a one-to-one thread whose other member has a key. */

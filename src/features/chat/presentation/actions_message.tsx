@@ -178,8 +178,8 @@ export function choisirMotif(chiffre: boolean): Promise<string | undefined> {
         </Text>
         {chiffre && (
           <Text variant="bodySmall" style={styles.avertissement}>
-            Ce message est chiffré : son texte sera transmis en clair à l’administration du centre
-            avec le signalement.
+            Ce message est chiffré de bout en bout : le signaler envoie son texte déchiffré au
+            service, où l’administration du centre pourra le lire.
           </Text>
         )}
         {MOTIFS_SIGNALEMENT.map(([code, libelle]) => (

@@ -1,23 +1,86 @@
 // The composer under a thread: the text field in its pill, the emoji panel, the reply and edit
-// banners and the action button.
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+// banners, attachments, voice notes and the action button.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { creerEnregistreurProvider } from '@/core/audio/enregistreur_audio';
+import { useServices } from '@/core/di/services';
+import { nouvelleCleIdempotence } from '@/core/network/idempotence';
+import { prisePhotoProvider } from '@/core/photos/selecteur_photo';
+import { selecteurPiecesProvider } from '@/core/pieces/selecteur_pieces';
+import { signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
-import { VoileVerre } from '@/core/presentation/verre/verre';
+import { BoutonVerre, GlassSurface, VoileVerre } from '@/core/presentation/verre/verre';
+import { supprimerFichierTemporaireProvider } from '@/core/stockage/stockage_local';
+import { systemeFichiersProvider } from '@/core/stockage/systeme_fichiers';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
 import { MessageDto } from '../data/message_dto';
 import { degradeEnvoi } from './bulle_style';
+import { EnregistrementVocal, minutesSecondes, type EtatVocal } from './enregistrement_vocal';
+import { FeuillesMessagerie } from './feuilles_messagerie';
 import { FondBulle } from './fond_bulle';
 import { PanneauEmojis } from './panneau_emojis';
+import { preparerPiece, type ChoixPiece, type FichierAEnvoyer } from './pieces_composeur';
+
+const _AU_REPOS: EtatVocal = { enCours: false, ecouleMs: 0 };
+
+const _MENU: readonly { choix: ChoixPiece; titre: string; icone: string; detail?: string }[] = [
+  { choix: 'photo', titre: 'Photo de la galerie', icone: 'image-multiple-outline' },
+  { choix: 'camera', titre: 'Prendre une photo', icone: 'camera-outline' },
+  { choix: 'video', titre: 'Vidéo', icone: 'video-outline', detail: '3 minutes et 50 Mo au plus' },
+  {
+    choix: 'document',
+    titre: 'Document',
+    icone: 'paperclip',
+    detail: 'PDF, Word, Excel, PowerPoint, texte',
+  },
+];
+
+/** The attachment menu: the entry chosen, none when dismissed. */
+function choisirPiece(): Promise<ChoixPiece | undefined> {
+  return FeuillesMessagerie.ouvrir<ChoixPiece>(
+    (fermer) => (
+      <View style={styles.menu}>
+        {_MENU.map((e) => (
+          <List.Item
+            key={e.choix}
+            title={e.titre}
+            description={e.detail}
+            onPress={() => fermer(e.choix)}
+            left={() => <IconeMenu source={e.icone} />}
+          />
+        ))}
+      </View>
+    ),
+    { titre: 'Joindre un fichier' },
+  );
+}
+
+function IconeMenu({ source }: { source: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.iconeMenu}>
+      <IconeDecorative source={source} size={24} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+}
 
 export interface CompositeurProps {
   readonly texte: string;
   readonly onTexte: (t: string) => void;
-  readonly onEnvoyerTexte: (texte: string) => void;
+  readonly onEnvoyerTexte: (texte: string) => Promise<void>;
+  readonly onEnvoyerFichier: (fichier: FichierAEnvoyer) => Promise<void>;
   readonly enModification: MessageDto | null;
   readonly onAnnulerModification: () => void;
   readonly reponseA: MessageDto | null;
@@ -27,11 +90,84 @@ export interface CompositeurProps {
 
 export function Compositeur(p: CompositeurProps) {
   const theme = useTheme();
+  const s = useServices();
   const bas = useSafeAreaInsets().bottom;
   const [emojis, setEmojis] = useState(false);
+  const [occupe, setOccupe] = useState(false);
   const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);
+  const champ = useRef<TextInput>(null);
+  const monte = useRef(true);
+  const envoyerFichier = useRef(p.onEnvoyerFichier);
+  useEffect(() => {
+    envoyerFichier.current = p.onEnvoyerFichier;
+  });
+  const [vocal, setVocal] = useState<EnregistrementVocal | null>(null);
   const aDuTexte = p.texte.trim() !== '';
   const edition = p.enModification !== null;
+
+  const avis = (t: string) => {
+    if (monte.current) signalerAvis(t);
+  };
+
+  useEffect(() => {
+    monte.current = true;
+    const v = new EnregistrementVocal({
+      creer: s.read(creerEnregistreurProvider),
+      maintenant: () => Date.now(),
+      nouvelId: nouvelleCleIdempotence,
+      dossierTemporaire: s.read(systemeFichiersProvider).dossierTemporaire,
+      supprimer: s.read(supprimerFichierTemporaireProvider),
+      envoyer: async (f) => {
+        try {
+          await envoyerFichier.current(f);
+        } catch {
+          if (monte.current) signalerAvis('Impossible d’ouvrir ce fichier.');
+        }
+      },
+      avis: (t) => {
+        if (monte.current) signalerAvis(t);
+      },
+    });
+    setVocal(v);
+    return () => {
+      monte.current = false;
+      v.liberer();
+    };
+  }, [s]);
+  const enregistrement = useSyncExternalStore(
+    vocal?.subscribe ?? _sansAbonnement,
+    vocal?.getState ?? _auRepos,
+  );
+
+  // An answer to a new message, or the start of an edit, brings the keyboard up.
+  const reponseId = p.reponseA?.id ?? null;
+  useEffect(() => {
+    if (reponseId !== null) champ.current?.focus();
+  }, [reponseId]);
+  useEffect(() => {
+    if (edition) champ.current?.focus();
+  }, [edition]);
+
+  // Back closes the emoji panel before it leaves the screen.
+  useEffect(() => {
+    if (!emojis) return;
+    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
+      setEmojis(false);
+      return true;
+    });
+    return () => abonnement.remove();
+  }, [emojis]);
+
+  const basculerEmojis = () => {
+    if (emojis) {
+      setEmojis(false);
+      champ.current?.focus();
+    } else {
+      champ.current?.blur();
+      Keyboard.dismiss();
+      setEmojis(true);
+    }
+  };
 
   const inserer = (e: string) => {
     const debut = selection?.start ?? p.texte.length;
@@ -55,8 +191,68 @@ export function Compositeur(p: CompositeurProps) {
     setSelection({ start: nouveau.length, end: nouveau.length });
   };
   const envoyer = () => {
-    if (aDuTexte) p.onEnvoyerTexte(p.texte.trim());
+    if (aDuTexte) void p.onEnvoyerTexte(p.texte.trim());
   };
+
+  const choisirPieceJointe = async () => {
+    const choix = await choisirPiece();
+    if (choix === undefined || !monte.current) return;
+    setOccupe(true);
+    try {
+      // Each picker's library loads when that picker is first wanted.
+      const fichier = await preparerPiece(
+        {
+          get photos() {
+            return s.read(prisePhotoProvider);
+          },
+          get pieces() {
+            return s.read(selecteurPiecesProvider);
+          },
+          fs: s.read(systemeFichiersProvider),
+        },
+        choix,
+      );
+      if (fichier !== null) await p.onEnvoyerFichier(fichier);
+    } catch {
+      avis('Impossible d’ouvrir ce fichier.');
+    } finally {
+      if (monte.current) setOccupe(false);
+    }
+  };
+
+  if (enregistrement.enCours && vocal !== null) {
+    return (
+      <VoileVerre filetHaut filetBas={false}>
+        <View style={[styles.contenu, { paddingBottom: 12 + bas }]}>
+          <View style={[styles.barre, styles.barreVocale]}>
+            <IconButton
+              icon="delete-outline"
+              iconColor={theme.colors.error}
+              accessibilityLabel="Annuler"
+              onPress={() => void vocal.terminer(false)}
+            />
+            <View style={[styles.pointRouge, { backgroundColor: theme.colors.error }]} />
+            <Text
+              variant="bodyLarge"
+              style={{
+                marginLeft: 8,
+                fontVariant: ['tabular-nums'],
+                color: theme.colors.onSurface,
+              }}
+            >
+              {`Enregistrement  ${minutesSecondes(enregistrement.ecouleMs)}`}
+            </Text>
+            <View style={styles.espace} />
+            <BoutonAction
+              icone="send"
+              libelle="Envoyer le vocal"
+              onPress={() => void vocal.terminer(true)}
+            />
+          </View>
+        </View>
+      </VoileVerre>
+    );
+  }
 
   const bandeau = edition ? (
     <Bandeau
@@ -77,12 +273,26 @@ export function Compositeur(p: CompositeurProps) {
     />
   ) : null;
 
-  const [a, b] = degradeEnvoi(theme);
   return (
     <VoileVerre filetHaut filetBas={false}>
       <View style={[styles.contenu, { paddingBottom: 12 + bas }]}>
         {bandeau}
         <View style={styles.barre}>
+          {!edition && (
+            <View style={styles.joindre}>
+              {occupe ? (
+                <GlassSurface borderRadius={22} style={styles.rond}>
+                  <ActivityIndicator size={20} />
+                </GlassSurface>
+              ) : (
+                <BoutonVerre
+                  icone="plus"
+                  message="Joindre un fichier"
+                  onTap={() => void choisirPieceJointe()}
+                />
+              )}
+            </View>
+          )}
           <View
             style={[
               styles.pilule,
@@ -97,9 +307,10 @@ export function Compositeur(p: CompositeurProps) {
               icon={emojis ? 'keyboard-outline' : 'emoticon-outline'}
               accessibilityLabel={emojis ? 'Clavier' : 'Emojis'}
               size={22}
-              onPress={() => setEmojis((o) => !o)}
+              onPress={basculerEmojis}
             />
             <TextInput
+              ref={champ}
               value={p.texte}
               onChangeText={p.onTexte}
               onSelectionChange={(e) => setSelection(e.nativeEvent.selection)}
@@ -113,28 +324,21 @@ export function Compositeur(p: CompositeurProps) {
               style={[styles.champ, { color: theme.colors.onSurface }]}
             />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={edition ? 'Enregistrer' : 'Envoyer'}
-            disabled={!aDuTexte}
-            onPress={envoyer}
-            style={{ opacity: aDuTexte ? 1 : 0.55, marginLeft: 8 }}
-          >
-            <FondBulle
-              decoration={{
-                degrade: [a, b],
-                reflet: null,
-                fond: null,
-                bordure: avecOpacite('#FFFFFF', 0.22),
-                ombre: `0px 4px 10px 0px ${avecOpacite(a, aDuTexte ? 0.3 : 0.12)}`,
-                coins: { topLeft: 22, topRight: 22, bottomLeft: 22, bottomRight: 22 },
-              }}
-            >
-              <View style={styles.rond}>
-                <IconeDecorative source={edition ? 'check' : 'send'} size={22} color="#FFFFFF" />
-              </View>
-            </FondBulle>
-          </Pressable>
+          <View style={{ marginLeft: 8 }}>
+            {!aDuTexte && !edition ? (
+              <BoutonAction
+                icone="microphone"
+                libelle="Message vocal"
+                onPress={() => void vocal?.demarrer()}
+              />
+            ) : (
+              <BoutonAction
+                icone={edition ? 'check' : 'send'}
+                libelle={edition ? 'Enregistrer' : 'Envoyer'}
+                onPress={aDuTexte ? envoyer : undefined}
+              />
+            )}
+          </View>
         </View>
         {emojis && (
           <View style={{ marginTop: 8 }}>
@@ -143,6 +347,48 @@ export function Compositeur(p: CompositeurProps) {
         )}
       </View>
     </VoileVerre>
+  );
+}
+
+const _sansAbonnement = () => () => {};
+const _auRepos = () => _AU_REPOS;
+
+/** The round send-gradient button; drawn faded and inert without an action. */
+function BoutonAction({
+  icone,
+  libelle,
+  onPress,
+}: {
+  icone: string;
+  libelle: string;
+  onPress: (() => void) | undefined;
+}) {
+  const theme = useTheme();
+  const [a, b] = degradeEnvoi(theme);
+  const actif = onPress !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      disabled={!actif}
+      onPress={onPress}
+      style={{ opacity: actif ? 1 : 0.55 }}
+    >
+      <FondBulle
+        decoration={{
+          degrade: [a, b],
+          reflet: null,
+          fond: null,
+          bordure: avecOpacite('#FFFFFF', 0.22),
+          ombre: `0px 4px 10px 0px ${avecOpacite(a, actif ? 0.3 : 0.12)}`,
+          coins: { topLeft: 22, topRight: 22, bottomLeft: 22, bottomRight: 22 },
+        }}
+      >
+        <View style={styles.rond}>
+          <IconeDecorative source={icone} size={22} color="#FFFFFF" />
+        </View>
+      </FondBulle>
+    </Pressable>
   );
 }
 
@@ -195,6 +441,12 @@ const styles = StyleSheet.create({
     maxHeight: 4 * 16 * 1.35 + 20,
   },
   rond: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  joindre: { marginRight: 8 },
+  barreVocale: { alignItems: 'center' },
+  pointRouge: { width: 14, height: 14, borderRadius: 7 },
+  espace: { flex: 1 },
+  menu: { paddingBottom: 8 },
+  iconeMenu: { justifyContent: 'center', paddingLeft: 16 },
   bandeau: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   accent: { width: 3, height: 36, borderRadius: 2 },
   texteBandeau: { flex: 1 },

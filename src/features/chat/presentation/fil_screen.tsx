@@ -40,8 +40,10 @@ import { showActionSheet } from '@/core/presentation/action_sheet';
 import { TexteDefilant } from '@/core/presentation/texte_defilant/texte_defilant';
 import { BoutonVerre, VoileVerre } from '@/core/presentation/verre/verre';
 import { FondAmbiant } from '@/core/presentation/verre/fond_ambiant';
+import { partageTexteProvider } from '@/core/partage/partage_texte';
 import { pressePapiersProvider } from '@/core/presse_papiers/presse_papiers';
 import { useRouteExtra } from '@/core/router/app_router';
+import { supprimerFichierTemporaireProvider } from '@/core/stockage/stockage_local';
 import { appBrandColorsOf, avecOpacite } from '@/core/theme/brand_colors';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { memeJour } from '@/features/planning/application/calendrier';
@@ -72,20 +74,22 @@ import { couleurAuteur, libelleInstant, libelleJour } from './bulle_style';
 import { choisirConversation } from './choix_conversation';
 import { BandeauChiffrement, ouvrirCodeDeSecurite } from './code_securite';
 import { Compositeur } from './compositeur';
+import type { FichierAEnvoyer } from './pieces_composeur';
 import { choisirEmoji } from './feuilles_messagerie';
 
 const _POLL_MS = 5_000;
 const _TOURS_CONNECTE = 6;
-const _ACTIONS_CONSTRUITES: ReadonlySet<ActionMessage> = new Set([
+const _ACTIONS: readonly ActionMessage[] = [
   'autreReaction',
   'repondre',
   'copier',
   'modifier',
   'transferer',
+  'partager',
   'retirer',
   'signaler',
   'masquer',
-]);
+];
 
 /** "En ligne", "Vu aujourd’hui à 09:05", or none. */
 export function sousTitreDirect(p: ParticipantDto, maintenant: Date): string | null {
@@ -249,6 +253,29 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
     }
   };
 
+  // The caption and the reply leave the field as the send starts: a long upload neither keeps
+  // them for a second send nor loses what is typed meanwhile.
+  const envoyerFichier = async (f: FichierAEnvoyer) => {
+    const liberer = s.read(supprimerFichierTemporaireProvider);
+    if (notifier.valeur === null) {
+      await liberer(f.fichier);
+      throw new Error('fil non chargé');
+    }
+    const legende = texte.trim() === '' ? null : texte.trim();
+    const repondA = reponseA?.id ?? null;
+    setTexte('');
+    setReponseA(null);
+    versLeBas();
+    // A picked or recorded copy in the temporary folder goes once the send is over.
+    await notifier.envoyerPieceJointe(legende, f.fichier, f.nomFichier, f.type, f.typeMime, {
+      dureeMs: f.dureeMs ?? null,
+      largeur: f.largeur ?? null,
+      hauteur: f.hauteur ?? null,
+      repondA,
+      surFin: () => void liberer(f.fichier),
+    });
+  };
+
   const repondre = (m: MessageDto) => {
     if (enModification !== null) setTexte('');
     setEnModification(null);
@@ -271,13 +298,15 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
     avis(e instanceof Failure ? e.message : texteFixe);
 
   const actionsMessage = async (m: MessageDto, moi: boolean) => {
+    const partage = s.read(partageTexteProvider);
+    const disponibles = new Set(_ACTIONS.filter((a) => a !== 'partager' || partage.disponible));
     const offertes = actionsOffertes(m, {
       moi,
       moderateur,
       maintenant: horloge().getTime(),
-    }).filter((a) => a === 'reagir' || _ACTIONS_CONSTRUITES.has(a));
+    }).filter((a) => a === 'reagir' || disponibles.has(a));
     if (offertes.length === 0) return;
-    const choix = await ouvrirActions(m, offertes, _ACTIONS_CONSTRUITES);
+    const choix = await ouvrirActions(m, offertes, disponibles);
     if (!choix || !monte.current) return;
     switch (choix.action) {
       case 'reagir':
@@ -294,6 +323,13 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         return avis('Texte copié.');
       case 'modifier':
         return commencerModification(m);
+      case 'partager':
+        try {
+          await partage.partager(m.contenu ?? '');
+        } catch {
+          avis('Partage impossible pour le moment.');
+        }
+        return;
       case 'retirer': {
         const ok = await showActionSheet(
           'Retirer ce message ?',
@@ -591,7 +627,8 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
       <Compositeur
         texte={texte}
         onTexte={setTexte}
-        onEnvoyerTexte={(t) => void envoyerTexte(t)}
+        onEnvoyerTexte={envoyerTexte}
+        onEnvoyerFichier={envoyerFichier}
         enModification={enModification}
         onAnnulerModification={() => {
           setTexte('');
