@@ -8,6 +8,9 @@ import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 import { allerA, glisserBienvenue } from './support/parcours.mjs';
 
 const FIL = 'fil-direct-secr-parent';
+// A 3 × 2 PNG picture.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAAEElEQVR4nGP4z8AAQQxwFgBB0gX7h/C5SAAAAABJRU5ErkJggg==';
 
 /** Signs in through the API; a messaging call as that user. */
 async function echoDe(t, identifiant) {
@@ -143,15 +146,24 @@ export default [
     },
   },
   {
-    name: 'the secretary sends a document with its caption; this browser records no voice note',
+    name: 'the secretary sends a document with its caption and a photo, shares a message; this browser records no voice note',
     async run(t) {
+      // This browser's share sheet, as a phone's would take the text.
+      await t.page.addInitScript(() => {
+        navigator.share = async (d) => void (window.partage = d);
+      });
       await t.signIn('70000003', SAMPLE_PASSWORD);
       await allerA(t, `/fils/${FIL}`);
       await visible(t.page.getByText('Merci, c’est noté.', { exact: true })).waitFor();
+      await appuiLong(t, 'Merci, c’est noté.');
+      await toucher(t, 'Partager');
+      await t.page.waitForFunction(() => window.partage?.text === 'Merci, c’est noté.');
       await t.tap('Message vocal', { exact: true });
       await t.see('L’enregistrement vocal n’est pas disponible sur cet appareil.', { exact: true });
 
       await t.type('Votre message…', 'Le programme du trimestre');
+      // A slow deposit: the upload is still on its way while the user goes on typing.
+      await t.hold('POST', `/fils/${FIL}/pieces-jointes/depots`, 3000);
       await t.tap('Joindre un fichier', { exact: true });
       await t.see('PDF, Word, Excel, PowerPoint, texte', { exact: true });
       await t.check('joindre un fichier');
@@ -164,19 +176,50 @@ export default [
         mimeType: 'text/plain',
         buffer: Buffer.from('Maths : lundi et jeudi.\n'),
       });
-      // The caption leaves the field as the send starts.
+      // The caption leaves the field as the send starts, not when it returns.
+      const champ = t.page.getByLabel('Votre message…', { exact: true });
       await t.page.waitForFunction(
         () => document.querySelector('[aria-label="Votre message…"]')?.value === '',
       );
       const parent = await echoDe(t, '70000005');
+      const arrive = async () =>
+        (await (await parent('GET', `/fils/${FIL}/messages`)).json()).messages.find(
+          (x) => x.pieceJointe?.nomFichier === 'programme.txt',
+        );
+      if (await arrive()) throw new Error('le champ ne s’est vidé qu’au retour de l’envoi');
+      await champ.fill('Autre chose');
       for (let i = 0; ; i++) {
-        const page = await (await parent('GET', `/fils/${FIL}/messages`)).json();
-        const m = page.messages.find((x) => x.pieceJointe?.nomFichier === 'programme.txt');
+        const m = await arrive();
         if (m) {
           if (m.contenu !== 'Le programme du trimestre') throw new Error(`légende : ${m.contenu}`);
           break;
         }
-        if (i === 40) throw new Error('le document n’est pas arrivé');
+        if (i === 60) throw new Error('le document n’est pas arrivé');
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      if ((await champ.inputValue()) !== 'Autre chose') throw new Error('texte tapé perdu');
+
+      // A photo of the gallery goes with its type and pixel size.
+      await champ.fill('');
+      await t.tap('Joindre un fichier', { exact: true });
+      const galerie = t.page.waitForEvent('filechooser');
+      await toucher(t, 'Photo de la galerie');
+      await (
+        await galerie
+      ).setFiles({
+        name: 'tableau.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from(PNG, 'base64'),
+      });
+      for (let i = 0; ; i++) {
+        const page = await (await parent('GET', `/fils/${FIL}/messages`)).json();
+        const pj = page.messages.find((x) => x.type === 'IMAGE')?.pieceJointe;
+        if (pj) {
+          const vu = [pj.nomFichier, pj.typeMime, pj.largeur, pj.hauteur].join(' ');
+          if (vu !== 'tableau.png image/png 3 2') throw new Error(`photo : ${vu}`);
+          break;
+        }
+        if (i === 60) throw new Error('la photo n’est pas arrivée');
         await new Promise((r) => setTimeout(r, 250));
       }
     },

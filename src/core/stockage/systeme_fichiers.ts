@@ -1,6 +1,16 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths, UploadType } from 'expo-file-system';
 
 import type { Provider } from '@/core/di/services';
+
+/** One request whose body is a file, sent as it stands (no authentication of ours). */
+export interface RequeteFichier {
+  readonly url: string;
+  readonly methode: 'POST' | 'PUT' | 'PATCH';
+  readonly enTetes: Readonly<Record<string, string>>;
+  readonly signal: AbortSignal;
+  /** Bytes sent so far. */
+  readonly envoyes: (octets: number) => void;
+}
 
 /**
  * The file system as the local store needs it: full paths as text, whole files of bytes.
@@ -26,6 +36,11 @@ export interface SystemeFichiers {
   deplacer(source: string, destination: string): Promise<void>;
   /** Deletes a folder and everything in it; nothing when it does not exist. */
   supprimerDossier(chemin: string): Promise<void>;
+  /**
+   * Streams the file from disk as a request's body; answers the status and body of any answer,
+   * fails when the request does, or when `signal` aborts it. Absent where files are read whole.
+   */
+  televerser?(chemin: string, requete: RequeteFichier): Promise<{ status: number; corps: string }>;
 }
 
 const sansBarreFinale = (uri: string) => uri.replace(/\/+$/, '');
@@ -66,6 +81,17 @@ class ExpoSystemeFichiers implements SystemeFichiers {
   async supprimerDossier(chemin: string) {
     const d = new Directory(chemin);
     if (d.exists) d.delete();
+  }
+  async televerser(chemin: string, r: RequeteFichier) {
+    const reponse = await new File(chemin).upload(r.url, {
+      httpMethod: r.methode,
+      uploadType: UploadType.BINARY_CONTENT,
+      headers: { ...r.enTetes },
+      onProgress: ({ bytesSent }) => r.envoyes(bytesSent),
+      signal: r.signal,
+      sessionType: 'foreground',
+    });
+    return { status: reponse.status, corps: reponse.body };
   }
 }
 

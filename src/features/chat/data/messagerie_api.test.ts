@@ -4,9 +4,11 @@ import { createHttpClient } from '@/core/network/api_clients';
 import {
   ConflictFailure,
   ForbiddenFailure,
+  NetworkFailure,
   RateLimitFailure,
   ValidationFailure,
 } from '@/core/network/failure';
+import type { RequeteFichier } from '@/core/stockage/systeme_fichiers';
 
 import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
 import { startTestServer, type TestResponse } from '../../../../test/http_server';
@@ -335,5 +337,86 @@ describe('files', () => {
     setTimeout(() => annulation.abort(), 50);
     const e = await envoi.catch((x: unknown) => x);
     expect(isCancel(e)).toBe(true);
+  });
+});
+
+describe('files streamed from disk (the phone)', () => {
+  const DEPOT = {
+    televersementId: 't',
+    messageId: null,
+    methode: 'put',
+    url: 'https://stockage.test/depot/t?sig=secret',
+    enTetes: { 'Content-Type': 'image/jpeg' },
+  };
+  type Issue = (r: RequeteFichier) => Promise<{ status: number; corps: string }>;
+
+  function flux(issue: Issue) {
+    const fichiers = new MemoryFileSystem() as MemoryFileSystem & {
+      televerser: (chemin: string, r: RequeteFichier) => Promise<{ status: number; corps: string }>;
+    };
+    const requetes: [string, RequeteFichier][] = [];
+    fichiers.televerser = (chemin, r) => {
+      requetes.push([chemin, r]);
+      return issue(r);
+    };
+    fichiers.poser('/app/cache/photo.jpg', new Uint8Array(1000));
+    const r = new MessagerieRepository(createHttpClient('http://127.0.0.1:9/echo/v1'), {
+      transfert: create(),
+      fichiers,
+    });
+    return { r, requetes };
+  }
+
+  it('sends the path with the ticket’s method and headers plus the length, and reports progress', async () => {
+    const { r, requetes } = flux(async (q) => {
+      q.envoyes(400);
+      q.envoyes(1000);
+      return { status: 200, corps: '' };
+    });
+    const fractions: number[] = [];
+    await r.deposer(DEPOT, '/app/cache/photo.jpg', undefined, (f) => fractions.push(f));
+    const [chemin, q] = requetes[0];
+    expect([chemin, q.url, q.methode, q.enTetes]).toEqual([
+      '/app/cache/photo.jpg',
+      DEPOT.url,
+      'PUT',
+      { 'Content-Type': 'image/jpeg', 'content-length': '1000' },
+    ]);
+    expect(fractions).toEqual([0.4, 1]);
+  });
+
+  it.each<[string, Issue, new (...a: never[]) => Error, string | null]>([
+    [
+      'a refusal with its message',
+      async () => ({ status: 403, corps: '{"detail":"Adresse de dépôt expirée."}' }),
+      ForbiddenFailure,
+      'Adresse de dépôt expirée.',
+    ],
+    ['a broken connection', () => Promise.reject(new Error('socket closed')), NetworkFailure, null],
+  ])(
+    '%s becomes the client’s Failure, its diagnostic without the signature',
+    async (_n, issue, type, message) => {
+      const { r } = flux(issue);
+      const e = await r.deposer(DEPOT, '/app/cache/photo.jpg', undefined, () => {}).catch((x) => x);
+      expect(e).toBeInstanceOf(type);
+      if (message) expect(e.message).toBe(message);
+      expect(e.diagnostic).toMatch(/^PUT https:\/\/stockage\.test\/depot\/t → /);
+    },
+  );
+
+  it('a cancelled upload stops the transfer and rethrows the client’s cancellation', async () => {
+    const { r, requetes } = flux(
+      (q) =>
+        new Promise((_, rejeter) =>
+          q.signal.addEventListener('abort', () => rejeter(new Error('aborted'))),
+        ),
+    );
+    const annulation = new AbortController();
+    const envoi = r.deposer(DEPOT, '/app/cache/photo.jpg', annulation.signal, () => {});
+    while (requetes.length === 0) await new Promise((ok) => setImmediate(ok));
+    annulation.abort();
+    const e = await envoi.catch((x: unknown) => x);
+    expect(isCancel(e)).toBe(true);
+    expect(requetes[0][1].signal.aborted).toBe(true);
   });
 });

@@ -1,4 +1,11 @@
-import { create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
+import {
+  AxiosError,
+  CanceledError,
+  create,
+  isAxiosError,
+  isCancel,
+  type AxiosInstance,
+} from 'axios';
 import { Platform } from 'react-native';
 
 import { fetchProvider } from '@/core/di/query';
@@ -62,6 +69,72 @@ const _sans = <T extends JsonObject>(o: T): JsonObject =>
 /** Exactly these bytes (the HTTP client sends a view's whole buffer). */
 const _octetsExacts = (b: Uint8Array) =>
   b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : b.slice();
+
+/**
+ * The phone's upload: the file streams from disk. Its failures take the HTTP client's forms, so
+ * that they map to the same `Failure`s and a cancellation stays the client's cancellation error.
+ */
+async function _deposerEnFlux(
+  fs: SystemeFichiers,
+  depot: DepotDto,
+  methode: 'PUT' | 'POST' | 'PATCH',
+  chemin: string,
+  annulation: AbortSignal | undefined,
+  progression: (fraction: number) => void,
+): Promise<void> {
+  const longueur = (await fs.tailleFichier(chemin)) ?? 0;
+  // The diagnostic names the path only: the query of a presigned address is its signature.
+  const config = { method: methode.toLowerCase(), url: depot.url.split('?')[0], headers: {} };
+  const arret = new AbortController();
+  const suivre = () => arret.abort();
+  if (annulation?.aborted) arret.abort();
+  annulation?.addEventListener?.('abort', suivre);
+  let expire = false;
+  const delai = setTimeout(() => {
+    expire = true;
+    arret.abort();
+  }, ENVOI_FICHIER_MS + RECEPTION_DEPOT_MS);
+  try {
+    let reponse: { status: number; corps: string };
+    try {
+      reponse = await fs.televerser!(chemin, {
+        url: depot.url,
+        methode,
+        enTetes: { ...depot.enTetes, 'content-length': String(longueur) },
+        signal: arret.signal,
+        envoyes: (n) => {
+          if (longueur > 0) progression(Math.min(1, Math.max(0, n / longueur)));
+        },
+      });
+    } catch (e) {
+      if (annulation?.aborted) throw new CanceledError(undefined, undefined, config as never);
+      const code = expire ? AxiosError.ECONNABORTED : AxiosError.ERR_NETWORK;
+      throw mapHttpErrorToFailure(
+        new AxiosError(e instanceof Error ? e.message : String(e), code, config as never),
+      );
+    }
+    if (reponse.status < 200 || reponse.status >= 300) {
+      let data: unknown = reponse.corps;
+      try {
+        data = JSON.parse(reponse.corps);
+      } catch {
+        // not JSON: kept as text
+      }
+      throw mapHttpErrorToFailure(
+        new AxiosError(
+          `Request failed with status code ${reponse.status}`,
+          AxiosError.ERR_BAD_RESPONSE,
+          config as never,
+          null,
+          { status: reponse.status, statusText: '', data, headers: {}, config } as never,
+        ),
+      );
+    }
+  } finally {
+    clearTimeout(delai);
+    annulation?.removeEventListener?.('abort', suivre);
+  }
+}
 
 /**
  * The client of the messaging API; HTTP errors become `Failure`s and every message an answer
@@ -216,7 +289,12 @@ export class MessagerieRepository {
     annulation: AbortSignal | undefined,
     progression: (fraction: number) => void,
   ): Promise<void> {
-    const octets = _octetsExacts(await this._fs().lireOctets(chemin));
+    const fs = this._fs();
+    const methode = depot.methode.toUpperCase();
+    if (fs.televerser && (methode === 'PUT' || methode === 'POST' || methode === 'PATCH')) {
+      return _deposerEnFlux(fs, depot, methode, chemin, annulation, progression);
+    }
+    const octets = _octetsExacts(await fs.lireOctets(chemin));
     const longueur = octets.length;
     // A browser sets the length itself and refuses the header.
     const enTetes: Record<string, string> =
