@@ -7,7 +7,14 @@ const AJOUTER = 'Ajouter un élève ou un enseignant';
 const POIGNEE = 'Accès rapide';
 const VOILE = 'Fermer l’accès rapide';
 // The tabs whose screens exist so far; a tab joins the bar when its screen lands.
-const ONGLETS_CONSTRUITS = ['Accueil', 'Chat', 'Statistiques', 'Planning', 'Mon compte'];
+const ONGLETS_CONSTRUITS = [
+  'Accueil',
+  'Mon espace',
+  'Chat',
+  'Statistiques',
+  'Planning',
+  'Mon compte',
+];
 const ongletsAttendus = (role) => role.filter((o) => ONGLETS_CONSTRUITS.includes(o));
 
 const local = (id) => ACCOUNTS.find((a) => a.id === id).phone.replace('+226', '');
@@ -120,6 +127,8 @@ export default [
       await t.see('Centre Horizon');
       await glisserBienvenue(t);
       await onglets(t, ongletsAttendus(['Accueil', 'Mon espace', 'Chat', 'Mon compte']));
+      // The welcome leads into the family space.
+      await t.see('Bonjour, Fatou', { exact: true });
       await absent(t, POIGNEE);
       await absent(t, AJOUTER);
 

@@ -1,7 +1,7 @@
 // The real-time channel as the centre and a family live it: a message shows in the other's open
 // thread at once, data changed elsewhere shows up without a reload, a dropped channel leaves the
-// thread on polling until it comes back by itself, and a document whose upload breaks off still
-// arrives once.
+// thread on polling until it comes back by itself after growing waits, a refused token is renewed
+// before the channel tries again, and a document whose upload breaks off still arrives once.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
 import { glisserBienvenue, ouvrirAnnuaire, rangerSurLeTelephone } from './support/parcours.mjs';

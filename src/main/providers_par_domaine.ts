@@ -19,8 +19,10 @@ import {
   dashboardOperationnelProvider,
   dashboardProvider,
 } from '@/features/dashboard/application/dashboard_provider';
+import { documentsProvider } from '@/features/documents/application/documents_providers';
 import {
   echeancesByEleveProvider,
+  echeancesFamilleProvider,
   soldeProvider,
   statutsPaiementClasseProvider,
 } from '@/features/echeances/application/echeances_providers';
@@ -29,9 +31,11 @@ import {
   eleveProvider,
   elevesByClasseProvider,
   elevesProvider,
+  mesEnfantsProvider,
 } from '@/features/eleves/application/eleves_providers';
 import {
   mesSeancesProvider,
+  occurrencesProvider,
   seancesCentreProvider,
 } from '@/features/planning/application/planning_providers';
 import { emargementsEleveProvider } from '@/features/presence/application/presences_providers';
@@ -54,10 +58,19 @@ export const providersParDomaine: TableRelecture = new Map([
   ['abonnement', [etatAccesProvider, tenantsProvider]],
   ['classes', [classesProvider, classesBySiteProvider, coursListProvider, reperesClassesProvider]],
   ['cours', [coursListProvider, mesSeancesProvider, seancesCentreProvider]],
-  ['eleves', [elevesProvider, elevesByClasseProvider, eleveProvider, ..._TABLEAUX]],
+  [
+    'eleves',
+    [elevesProvider, elevesByClasseProvider, eleveProvider, mesEnfantsProvider, ..._TABLEAUX],
+  ],
   [
     'finance',
-    [soldeProvider, echeancesByEleveProvider, statutsPaiementClasseProvider, ..._TABLEAUX],
+    [
+      soldeProvider,
+      echeancesByEleveProvider,
+      echeancesFamilleProvider,
+      statutsPaiementClasseProvider,
+      ..._TABLEAUX,
+    ],
   ],
   ['centre', [centreProvider, meProvider, tenantsProvider]],
   ['utilisateurs', [annuaireProvider, avatarsProvider]],
@@ -68,10 +81,15 @@ export const providersParDomaine: TableRelecture = new Map([
       echeancesByEleveProvider,
       statutsPaiementClasseProvider,
       paiementsProvider,
+      echeancesFamilleProvider,
+      documentsProvider,
       ..._TABLEAUX,
     ],
   ],
-  ['planning', [mesSeancesProvider, seancesCentreProvider, dashboardOperationnelProvider]],
+  [
+    'planning',
+    [mesSeancesProvider, seancesCentreProvider, occurrencesProvider, dashboardOperationnelProvider],
+  ],
   ['professeurs', [professeursListProvider]],
   ['sites', [sitesProvider, reperesClassesProvider]],
   ['journal', [auditLogsProvider]],

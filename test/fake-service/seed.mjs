@@ -102,7 +102,7 @@ export const ACCOUNTS = [
     role: 'PARENT',
     systemRole: 'PARENT',
     roleName: null,
-    permissions: ['PAYMENTS_READ', 'SCHEDULE_READ'],
+    permissions: ['PAYMENTS_READ', 'SCHEDULE_READ', 'ATTENDANCE_READ'],
   },
   {
     id: 'u-eleve',

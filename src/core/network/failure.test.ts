@@ -54,6 +54,8 @@ describe('mapHttpErrorToFailure', () => {
 
   it('writes the method, the path and the status or the kind in the diagnostic', () => {
     expect(mapHttpErrorToFailure(httpError(409, {}, 'delete', '/eleves/e1')).diagnostic).toBe('DELETE /eleves/e1 → 409');
+    const presigne = httpError(403, {}, 'put', 'https://depot.test/f/1?X-Signature=abc&exp=9');
+    expect(mapHttpErrorToFailure(presigne).diagnostic).toBe('PUT https://depot.test/f/1 → 403');
     const timeout = mapHttpErrorToFailure(httpError(null, null, 'get', '/auth/me', 'ECONNABORTED'));
     expect(timeout.diagnostic).toMatch(/^GET \/auth\/me → [a-zA-Z]+$/);
   });

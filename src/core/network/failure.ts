@@ -102,7 +102,8 @@ function _extractMessage(error: AxiosError): string | null {
 
 function _debugDetail(error: AxiosError): string {
   const method = (error.config?.method ?? 'GET').toUpperCase();
-  const path = error.config?.url ?? '';
+  // The path only: a query can carry a signature (presigned upload addresses).
+  const path = (error.config?.url ?? '').split('?')[0];
   const status = error.response?.status;
   const tail = typeof status === 'number' ? String(status) : httpErrorKind(error);
   return `${method} ${path} → ${tail}`;

@@ -37,6 +37,16 @@ describe('RoutePaths', () => {
     ],
     ['activite without arguments', RoutePaths.activite(), '/activite'],
     [
+      'a subject of a child, with the lesson in view',
+      RoutePaths.coursEleve('e/1', 'Français & co', 'se-1@2026-01-05T08:00'),
+      '/espace/cours?eleve=e%2F1&matiere=Fran%C3%A7ais%20%26%20co&seance=se-1%402026-01-05T08%3A00',
+    ],
+    [
+      'a subject without lesson',
+      RoutePaths.coursEleve('e1', 'SVT'),
+      '/espace/cours?eleve=e1&matiere=SVT',
+    ],
+    [
       'activite with a title only',
       RoutePaths.activite({ titre: 'Centre Horizon' }),
       '/activite?titre=Centre%20Horizon',

@@ -39,6 +39,13 @@ export const RoutePaths = {
     ])}`,
   actualite: (id: string) => `/actualites/${enc(id)}`,
   centres: '/centres',
+  /** A subject of a child in the family space; `seance` is the key of the lesson in view. */
+  coursEleve: (eleveId: string, matiere: string, seance?: string | null) =>
+    `/espace/cours${query([
+      ['eleve', eleveId],
+      ['matiere', matiere],
+      ['seance', seance],
+    ])}`,
   eleveList: (classeId: string) => `/eleves/${enc(classeId)}`,
   eleveDetail: (eleveId: string) => `/eleves/fiche/${enc(eleveId)}`,
   siteClasses: (siteId: string) => `/sites/${enc(siteId)}/classes`,

@@ -4,6 +4,7 @@ import { RoutePaths } from '@/core/router/route_paths';
 import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
 import { ChatScreen } from '@/features/chat/presentation/chat_screen';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
+import { EspaceEleveScreen } from '@/features/espace/presentation/espace_eleve_screen';
 import { PlanningScreen } from '@/features/planning/presentation/planning_screen';
 import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
@@ -42,6 +43,12 @@ export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
       }
     />
   ),
+  espace: (ctx) => (
+    <EspaceEleveScreen
+      onAvatar={() => ctx.selectionner('compte')}
+      paiementsFamille={ROUTES_CONSTRUITES.has('/mes-paiements')}
+    />
+  ),
   compte: (ctx) => (
     <ProfileScreen
       ouvrirDocuments={
@@ -72,6 +79,7 @@ export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
   RoutePaths.activite(),
   RoutePaths.centres,
   '/fils',
+  '/espace/cours',
 ]);
 
 export interface EcransShell {

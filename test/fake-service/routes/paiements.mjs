@@ -71,8 +71,52 @@ function paiementsSemes(state) {
     });
 }
 
+/**
+ * The family's second child also has a payment still pending and one that failed, both this
+ * month and newer than the paid ones: neither counts in a balance, a receipt list or a total.
+ */
+function paiementsEnSuspens(state, maintenant = new Date()) {
+  const enfant = (state.eleves ?? []).find((e) => e.parentUserId != null && e.userId == null);
+  if (!enfant) return [];
+  const jour = (n) => {
+    const d = new Date(maintenant.getFullYear(), maintenant.getMonth(), maintenant.getDate() - n);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
+  const base = {
+    tenantId: enfant.tenantId,
+    eleveId: enfant.id,
+    echeanceId: null,
+    encaissePar: 'u-secr',
+    encaisseParNom: 'Mariam Ouédraogo',
+  };
+  return [
+    {
+      ...base,
+      id: 'pay-attente-famille',
+      montant: 15000,
+      methode: 'MOBILE_MONEY',
+      statut: 'EN_ATTENTE',
+      datePaiement: jour(1),
+      details: { operateur: 'ORANGE_MONEY', payeurTelephone: '+22670000005' },
+      createdAt: `${jour(1)}T10:00:00Z`,
+      numero: `R-${jour(1).slice(0, 4)}-9001`,
+    },
+    {
+      ...base,
+      id: 'pay-echec-famille',
+      montant: 15000,
+      methode: 'MOBILE_MONEY',
+      statut: 'ECHOUE',
+      datePaiement: jour(2),
+      details: { operateur: 'MOOV_MONEY', payeurTelephone: '+22670000005' },
+      createdAt: `${jour(2)}T10:00:00Z`,
+      numero: `R-${jour(2).slice(0, 4)}-9002`,
+    },
+  ];
+}
+
 function paiementsDe(state) {
-  state.paiements ??= paiementsSemes(state);
+  state.paiements ??= [...paiementsSemes(state), ...paiementsEnSuspens(state)];
   return state.paiements;
 }
 

@@ -1,11 +1,12 @@
 // Shared views of the family space: section title, info pill, subject illustration and card,
 // notice panel, and the subject gradient. All stateless.
-import { useId, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useId, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { MesureTexte } from '@/core/presentation/mesure_texte';
 import type { Icone } from '@/core/presentation/theme_kit';
 import { PanneauVerre } from '@/core/presentation/verre/verre';
 import { avecOpacite, lerpCouleur } from '@/core/theme/brand_colors';
@@ -31,6 +32,69 @@ export function degradeMatiere(matiere: string, theme: MD3Theme): DegradeMatiere
       avecOpacite(theme.colors.primary, sombre ? 0.18 : 0.1),
     ],
   };
+}
+
+/** A gradient drawn under a view's content, filling it; its corners follow `rayon`. */
+export function FondDegrade({ degrade, rayon }: { degrade: DegradeMatiere; rayon: number }) {
+  const id = useId();
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { borderRadius: rayon, overflow: 'hidden' }]}
+    >
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient
+            id={id}
+            x1={degrade.de.x}
+            y1={degrade.de.y}
+            x2={degrade.a.x}
+            y2={degrade.a.y}
+          >
+            <Stop offset={0} stopColor={degrade.couleurs[0]} />
+            <Stop offset={1} stopColor={degrade.couleurs[1]} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+/**
+ * A subject's name on at most two lines, made smaller when its longest word alone is wider
+ * than the space, so that no word is cut in two.
+ */
+export function NomMatiere({ texte, style }: { texte: string; style: TextStyle }) {
+  const [place, setPlace] = useState<number | null>(null);
+  const [mesure, setMesure] = useState<{ mot: string; largeur: number } | null>(null);
+  const mot = texte.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '');
+  const naturel = mesure?.mot === mot ? mesure.largeur : null;
+  const echelle =
+    place !== null && naturel !== null && naturel > place ? (place / naturel) * 0.98 : 1;
+  const taille = style.fontSize ?? 24;
+  return (
+    <View style={styles.boite} onLayout={(e) => setPlace(e.nativeEvent.layout.width)}>
+      <MesureTexte
+        texte={mot}
+        style={style}
+        surMesure={(t) => setMesure({ mot, largeur: t.largeur })}
+      />
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[
+          style,
+          echelle < 1 && {
+            fontSize: taille * echelle,
+            lineHeight: style.lineHeight === undefined ? undefined : style.lineHeight * echelle,
+          },
+        ]}
+      >
+        {texte}
+      </Text>
+    </View>
+  );
 }
 
 export function TitreEspace({ titre, fin }: { titre: string; fin?: ReactNode }) {
@@ -269,6 +333,7 @@ export function EncartEspace({
 
 const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center' },
+  boite: { alignSelf: 'stretch', overflow: 'hidden' },
   titre: { flex: 1, fontWeight: '700' },
   gras: { fontWeight: '700' },
   pastille: {

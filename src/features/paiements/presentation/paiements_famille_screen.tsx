@@ -21,7 +21,6 @@ import { invalidate, useProvider } from '@/core/di/query';
 import { useServices } from '@/core/di/services';
 import { formatDateCourte, formatMontant } from '@/core/format/format_montant';
 import { asFailure, Failure } from '@/core/network/failure';
-import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
@@ -36,6 +35,7 @@ import {
 } from '@/features/echeances/application/echeances_providers';
 import type { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import { mesEnfantsProvider } from '@/features/eleves/application/eleves_providers';
+import { FamilleSansFiche } from '@/features/eleves/presentation/famille_sans_fiche';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 import { ROUTES_CONSTRUITES } from '@/features/shell/ecrans_shell';
 import { documentsProvider } from '@/features/documents/application/documents_providers';
@@ -53,6 +53,7 @@ import { paiementsProvider } from '../application/paiements_providers';
 import type { PaiementDto } from '../data/paiement_dto';
 
 import { Etiquette, TableauDeBord } from './cartes_cycle';
+import { etatPaiement } from './etat_paiement';
 import { LigneListe } from './ligne_liste';
 
 function _muet(theme: MD3Theme): string {
@@ -65,36 +66,6 @@ export function couleurStatutFamille(theme: MD3Theme, statut: string): string {
   if (statut === 'PARTIELLE') return marque?.warning ?? theme.colors.primary;
   if (statut === 'ANNULEE') return _muet(theme);
   return marque?.danger ?? theme.colors.error;
-}
-
-/** How a payment's own status shows: settled, pending or failed never look alike. */
-export function etatPaiement(
-  theme: MD3Theme,
-  statut: string,
-): { icone: string; couleur: string; libelle: string | null } {
-  const marque = appBrandColorsOf(theme);
-  switch (statut.toUpperCase()) {
-    case 'PAYE':
-      return {
-        icone: 'check-circle',
-        couleur: marque?.success ?? theme.colors.primary,
-        libelle: null,
-      };
-    case 'EN_ATTENTE':
-      return {
-        icone: 'clock-outline',
-        couleur: marque?.warning ?? theme.colors.tertiary,
-        libelle: 'En attente',
-      };
-    case 'ECHOUE':
-      return {
-        icone: 'close-circle',
-        couleur: marque?.danger ?? theme.colors.error,
-        libelle: 'Échoué',
-      };
-    default:
-      return { icone: 'help-circle-outline', couleur: _muet(theme), libelle: statut };
-  }
 }
 
 export function PaiementsFamilleRoute() {
@@ -135,17 +106,7 @@ export function PaiementsFamilleScreen({ eleveId = null }: { eleveId?: string | 
       />
     );
   } else if (enfants.data.length === 0) {
-    corps = estEleve ? (
-      <EmptyStateScreen
-        title="Aucune fiche rattachée"
-        message="Votre compte n’est relié à aucune fiche d’élève. Demandez au centre de rattacher votre fiche à votre compte."
-      />
-    ) : (
-      <EmptyStateScreen
-        title="Aucun enfant rattaché"
-        message="Aucune fiche d’élève ne porte votre téléphone ou votre e-mail comme contact parent. Demandez au centre de le renseigner sur la fiche de votre enfant."
-      />
-    );
+    corps = <FamilleSansFiche eleve={estEleve} />;
   } else {
     const liste = enfants.data;
     const montre = liste.find((e) => e.id === choisi) ?? liste[0];
