@@ -24,6 +24,10 @@ function importDiffereEnRequire({ types: t }) {
 
 module.exports = function (api) {
   api.cache(true);
-  const plugins = process.env.NODE_ENV === 'test' ? [importDiffereEnRequire] : [];
+  // Under jest the libraries' own CommonJS builds serve as they are.
+  const plugins =
+    process.env.NODE_ENV === 'test'
+      ? [importDiffereEnRequire]
+      : [require('./scripts/babel_imports_directs')];
   return { presets: ['babel-preset-expo'], plugins };
 };

@@ -1,4 +1,4 @@
-import { override, overrideWith, Services, type Override } from '@/core/di/services';
+import { overrideWith, Services, type Override } from '@/core/di/services';
 import { networkCallbacksProvider } from '@/core/network/api_clients';
 import { branchementsPushProvider } from '@/core/push/notifications_push';
 import { providersParDomaineProvider } from '@/core/temps_reel/relecture_donnees';
@@ -33,7 +33,8 @@ export function appWiring(): Override[] {
       motDePasseAChanger: () => s.read(authNotifierProvider).exigerChangementMotDePasse(),
       accesFerme: () => s.read(accesFermeProvider).lever(),
     })),
-    override(providersParDomaineProvider, providersParDomaine),
+    // Read on first use: the table names the providers of every feature.
+    overrideWith(providersParDomaineProvider, () => providersParDomaine),
     overrideWith(branchementsPushProvider, branchementsPush),
   ];
 }

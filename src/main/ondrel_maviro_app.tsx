@@ -76,6 +76,10 @@ function ApplicationRoutee() {
     [notifier],
   );
   usePoliceInterface();
+  // The sheets of the signed-in screens: mounted from the first sign-in on, so that the start
+  // and the sign-in do not build them.
+  const [hotesDuCompte, setHotesDuCompte] = useState(false);
+  if (etat === AuthAuthenticated && !hotesDuCompte) setHotesDuCompte(true);
 
   return (
     <PaperProvider theme={theme} settings={REGLAGES_PAPER}>
@@ -99,12 +103,16 @@ function ApplicationRoutee() {
         </Stack>
       </GardeRoutes>
       <ActionSheetHost />
-      <FeuillesPaiementsHost />
-      <FeuillesMessagerieHost />
-      <VisionneusesHost />
-      <FeuillesElevesHost />
-      <FeuillesPlanningHost />
-      <ScannerPieceHost />
+      {hotesDuCompte ? (
+        <>
+          <FeuillesPaiementsHost />
+          <FeuillesMessagerieHost />
+          <VisionneusesHost />
+          <FeuillesElevesHost />
+          <FeuillesPlanningHost />
+          <ScannerPieceHost />
+        </>
+      ) : null}
       <AvisHost />
     </PaperProvider>
   );

@@ -10,6 +10,8 @@ import {
   minutesSecondes,
 } from './enregistrement_vocal';
 import { preparerPiece, type FichierAEnvoyer } from './pieces_composeur';
+import { typeMimeDe } from '@/core/pieces/type_mime';
+import { sansDernierGraphe } from './graphemes';
 
 describe('voice note', () => {
   beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 5, 9, 0) }));
@@ -196,4 +198,33 @@ describe('picked files', () => {
       expect(await preparerPiece(deps(), c)).toBeNull();
     },
   );
+});
+
+describe('MIME lookup', () => {
+  const octets = (t: string, avant: number[] = []) =>
+    Uint8Array.from([...avant, ...[...t].map((c) => c.charCodeAt(0))]);
+  it.each<[string, string, Uint8Array | undefined, string | null]>([
+    ['PNG bytes win over the name', 'x.jpg', octets('PNG\r\n\x1a\n', [0x89]), 'image/png'],
+    ['a PDF without extension', 'fichier', octets('%PDF-1.7'), 'application/pdf'],
+    ['HEIC by its brand', 'x', octets('ftypheic', [0, 0, 0, 24]), 'image/heic'],
+    ['WEBP inside RIFF', 'x', octets('RIFF\0\0\0\0WEBP'), 'image/webp'],
+    ['the extension, upper-cased, before a query', 'a/IMG.JPG?v=2', undefined, 'image/jpeg'],
+    ['unknown bytes fall back on the name', 'notes.txt', octets('hello'), 'text/plain'],
+    ['a dot file has no extension', '/c/.profile', undefined, null],
+    ['nothing known', '/c/archive.xyz', octets('zz'), null],
+  ])('%s', (_cas, chemin, entete, attendu) => expect(typeMimeDe(chemin, entete)).toBe(attendu));
+});
+
+describe('delete before the cursor', () => {
+  it.each([
+    ['a letter', 'abc', 'ab'],
+    ['a flag', 'Salut 🇧🇫', 'Salut '],
+    ['the second of two flags', '🇧🇫🇨🇮', '🇧🇫'],
+    ['a teacher emoji made of several code points', 'Merci 🧑🏾‍🏫', 'Merci '],
+    ['a family joined by ZWJ', 'x👨‍👩‍👧', 'x'],
+    ['a heart with its variation selector', 'ok❤️', 'ok'],
+    ['a keycap', 'n°1️⃣', 'n°'],
+    ['a letter with a combining accent', 'cafe\u0301', 'caf'],
+    ['an empty text', '', ''],
+  ])('%s goes whole', (_cas, texte, reste) => expect(sansDernierGraphe(texte)).toBe(reste));
 });

@@ -6,10 +6,12 @@ import { creerEnregistreurProvider } from '@/core/audio/enregistreur_audio';
 import { override, Services, ServicesProvider } from '@/core/di/services';
 import { selecteurPiecesProvider } from '@/core/pieces/selecteur_pieces';
 import { AvisHost } from '@/core/presentation/avis';
+import { preferencesProvider } from '@/core/storage/preferences';
 import { systemeFichiersProvider } from '@/core/stockage/systeme_fichiers';
 import { appLightTheme } from '@/core/theme/app_theme';
 import { EnregistreurAudioDouble } from '../../../../test/doubles/enregistreur_audio_double';
 import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
+import { MemoryPreferences } from '../../../../test/doubles/memory_stores';
 import { SelecteurPiecesDouble } from '../../../../test/doubles/selecteur_pieces_double';
 
 import { MessageDto } from '../data/message_dto';
@@ -40,6 +42,7 @@ function rendre(o: { texte?: string; edition?: boolean; reponse?: boolean } = {}
     override(creerEnregistreurProvider, () => rec),
     override(selecteurPiecesProvider, pieces),
     override(systemeFichiersProvider, new MemoryFileSystem()),
+    override(preferencesProvider, new MemoryPreferences()),
   ]);
   function Banc() {
     const [texte, setTexte] = useState(o.texte ?? '');
@@ -115,6 +118,21 @@ describe('composer', () => {
     expect(textes).toEqual(['Bonjour']);
   });
 
+  it('an emoji replaces the selected range and the cursor lands after it; delete takes it whole', async () => {
+    rendre({ texte: 'Bonjour Awa !' });
+    const champ = screen.getByLabelText('Votre message…');
+    fireEvent(champ, 'selectionChange', { nativeEvent: { selection: { start: 8, end: 11 } } });
+    fireEvent.press(screen.getByLabelText('Emojis'));
+    fireEvent.press(await screen.findByTestId('emoji-Smileys-1'));
+    expect(champ.props.value).toBe('Bonjour 😃 !');
+    expect(champ.props.selection).toEqual({ start: 10, end: 10 });
+    fireEvent.press(screen.getByLabelText('Effacer'));
+    expect(champ.props.value).toBe('Bonjour  !');
+    expect(screen.getByLabelText('Clavier')).toBeTruthy();
+    fireEvent(champ, 'focus');
+    expect(screen.getByLabelText('Emojis')).toBeTruthy();
+  });
+
   it('records a voice note with its counter and sends it; the text bar comes back', async () => {
     jest.useFakeTimers({ now: new Date(2026, 0, 5, 9, 0) });
     try {
@@ -135,7 +153,7 @@ describe('composer', () => {
     }
   });
 
-  it('attaches a document from the menu; a picker that fails says so', async () => {
+  it('attaches a document from the menu; a cancelled picker says nothing, one that fails says so', async () => {
     const { pieces, envoyes } = rendre();
     pieces.document_ = { chemin: '/app/cache/DocumentPicker/cours.pdf', nom: 'cours.pdf' };
     await act(async () => fireEvent.press(bouton('Joindre un fichier')!));
@@ -153,10 +171,18 @@ describe('composer', () => {
         ]),
       { timeout: 5000 },
     );
+    const video = async () => {
+      await waitFor(() => expect(bouton('Joindre un fichier')).toBeTruthy());
+      await act(async () => fireEvent.press(bouton('Joindre un fichier')!));
+      await act(async () => fireEvent.press(await screen.findByText('Vidéo')));
+    };
+    pieces.video_ = null;
+    await video();
+    await waitFor(() => expect(pieces.demandes).toHaveLength(2));
+    expect(envoyes).toHaveLength(1);
+    expect(screen.queryByText('Impossible d’ouvrir ce fichier.')).toBeNull();
     pieces.video_ = new Error('picker');
-    await waitFor(() => expect(bouton('Joindre un fichier')).toBeTruthy());
-    await act(async () => fireEvent.press(bouton('Joindre un fichier')!));
-    await act(async () => fireEvent.press(await screen.findByText('Vidéo')));
+    await video();
     expect(await screen.findByText('Impossible d’ouvrir ce fichier.')).toBeTruthy();
     expect(bouton('Joindre un fichier')).toBeTruthy();
   });

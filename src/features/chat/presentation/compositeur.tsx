@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   BackHandler,
   Keyboard,
   Pressable,
@@ -20,6 +21,7 @@ import { prisePhotoProvider } from '@/core/photos/selecteur_photo';
 import { selecteurPiecesProvider } from '@/core/pieces/selecteur_pieces';
 import { signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { piloteNatif } from '@/core/presentation/pilote_animation';
 import { BoutonVerre, GlassSurface, VoileVerre } from '@/core/presentation/verre/verre';
 import { supprimerFichierTemporaireProvider } from '@/core/stockage/stockage_local';
 import { systemeFichiersProvider } from '@/core/stockage/systeme_fichiers';
@@ -30,10 +32,13 @@ import { degradeEnvoi } from './bulle_style';
 import { EnregistrementVocal, minutesSecondes, type EtatVocal } from './enregistrement_vocal';
 import { FeuillesMessagerie } from './feuilles_messagerie';
 import { FondBulle } from './fond_bulle';
+import { sansDernierGraphe } from './graphemes';
 import { PanneauEmojis } from './panneau_emojis';
 import { preparerPiece, type ChoixPiece, type FichierAEnvoyer } from './pieces_composeur';
 
 const _AU_REPOS: EtatVocal = { enCours: false, ecouleMs: 0 };
+
+type Selection = { readonly start: number; readonly end: number };
 
 const _MENU: readonly { choix: ChoixPiece; titre: string; icone: string; detail?: string }[] = [
   { choix: 'photo', titre: 'Photo de la galerie', icone: 'image-multiple-outline' },
@@ -94,7 +99,13 @@ export function Compositeur(p: CompositeurProps) {
   const bas = useSafeAreaInsets().bottom;
   const [emojis, setEmojis] = useState(false);
   const [occupe, setOccupe] = useState(false);
-  const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);
+  const [selection, setSelection] = useState<Selection | null>(null);
+  // The cursor written after an emoji goes in or out; the field's own moves drop it.
+  const [curseur, setCurseur] = useState<Selection | undefined>(undefined);
+  const placer = (c: Selection) => {
+    setSelection(c);
+    setCurseur(c);
+  };
   const champ = useRef<TextInput>(null);
   const monte = useRef(true);
   const envoyerFichier = useRef(p.onEnvoyerFichier);
@@ -104,6 +115,7 @@ export function Compositeur(p: CompositeurProps) {
   const [vocal, setVocal] = useState<EnregistrementVocal | null>(null);
   const aDuTexte = p.texte.trim() !== '';
   const edition = p.enModification !== null;
+  const vocalPossible = !aDuTexte && !edition;
 
   const avis = (t: string) => {
     if (monte.current) signalerAvis(t);
@@ -173,22 +185,20 @@ export function Compositeur(p: CompositeurProps) {
     const debut = selection?.start ?? p.texte.length;
     const fin = selection?.end ?? p.texte.length;
     p.onTexte(p.texte.slice(0, debut) + e + p.texte.slice(fin));
-    setSelection({ start: debut + e.length, end: debut + e.length });
+    placer({ start: debut + e.length, end: debut + e.length });
   };
   const effacer = () => {
     const debut = selection?.start ?? p.texte.length;
     const fin = selection?.end ?? p.texte.length;
     if (debut !== fin) {
       p.onTexte(p.texte.slice(0, debut) + p.texte.slice(fin));
-      setSelection({ start: debut, end: debut });
+      placer({ start: debut, end: debut });
       return;
     }
     if (debut === 0) return;
-    const avant = Array.from(p.texte.slice(0, debut));
-    avant.pop();
-    const nouveau = avant.join('');
+    const nouveau = sansDernierGraphe(p.texte.slice(0, debut));
     p.onTexte(nouveau + p.texte.slice(debut));
-    setSelection({ start: nouveau.length, end: nouveau.length });
+    placer({ start: nouveau.length, end: nouveau.length });
   };
   const envoyer = () => {
     if (aDuTexte) void p.onEnvoyerTexte(p.texte.trim());
@@ -313,7 +323,13 @@ export function Compositeur(p: CompositeurProps) {
               ref={champ}
               value={p.texte}
               onChangeText={p.onTexte}
-              onSelectionChange={(e) => setSelection(e.nativeEvent.selection)}
+              selection={curseur}
+              onSelectionChange={(e) => {
+                const c = e.nativeEvent.selection;
+                setSelection(c);
+                if (curseur && (c.start !== curseur.start || c.end !== curseur.end))
+                  setCurseur(undefined);
+              }}
               onFocus={() => setEmojis(false)}
               placeholder="Votre message…"
               accessibilityLabel="Votre message…"
@@ -325,19 +341,13 @@ export function Compositeur(p: CompositeurProps) {
             />
           </View>
           <View style={{ marginLeft: 8 }}>
-            {!aDuTexte && !edition ? (
-              <BoutonAction
-                icone="microphone"
-                libelle="Message vocal"
-                onPress={() => void vocal?.demarrer()}
-              />
-            ) : (
-              <BoutonAction
-                icone={edition ? 'check' : 'send'}
-                libelle={edition ? 'Enregistrer' : 'Envoyer'}
-                onPress={aDuTexte ? envoyer : undefined}
-              />
-            )}
+            <BoutonAction
+              icone={vocalPossible ? 'microphone' : edition ? 'check' : 'send'}
+              libelle={vocalPossible ? 'Message vocal' : edition ? 'Enregistrer' : 'Envoyer'}
+              onPress={
+                vocalPossible ? () => void vocal?.demarrer() : aDuTexte ? envoyer : undefined
+              }
+            />
           </View>
         </View>
         {emojis && (
@@ -366,28 +376,48 @@ function BoutonAction({
   const theme = useTheme();
   const [a, b] = degradeEnvoi(theme);
   const actif = onPress !== undefined;
+  const [opacite] = useState(() => new Animated.Value(actif ? 1 : 0.55));
+  const [echelle] = useState(() => new Animated.Value(1));
+  const premiereIcone = useRef(true);
+  useEffect(() => {
+    Animated.timing(opacite, {
+      toValue: actif ? 1 : 0.55,
+      duration: 150,
+      useNativeDriver: piloteNatif,
+    }).start();
+  }, [actif, opacite]);
+  // A new icon grows in from small.
+  useEffect(() => {
+    if (premiereIcone.current) {
+      premiereIcone.current = false;
+      return;
+    }
+    echelle.setValue(0.6);
+    Animated.timing(echelle, { toValue: 1, duration: 150, useNativeDriver: piloteNatif }).start();
+  }, [icone, echelle]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={libelle}
       disabled={!actif}
       onPress={onPress}
-      style={{ opacity: actif ? 1 : 0.55 }}
     >
-      <FondBulle
-        decoration={{
-          degrade: [a, b],
-          reflet: null,
-          fond: null,
-          bordure: avecOpacite('#FFFFFF', 0.22),
-          ombre: `0px 4px 10px 0px ${avecOpacite(a, actif ? 0.3 : 0.12)}`,
-          coins: { topLeft: 22, topRight: 22, bottomLeft: 22, bottomRight: 22 },
-        }}
-      >
-        <View style={styles.rond}>
-          <IconeDecorative source={icone} size={22} color="#FFFFFF" />
-        </View>
-      </FondBulle>
+      <Animated.View style={{ opacity: opacite }}>
+        <FondBulle
+          decoration={{
+            degrade: [a, b],
+            reflet: null,
+            fond: null,
+            bordure: avecOpacite('#FFFFFF', 0.22),
+            ombre: `0px 4px 10px 0px ${avecOpacite(a, actif ? 0.3 : 0.12)}`,
+            coins: { topLeft: 22, topRight: 22, bottomLeft: 22, bottomRight: 22 },
+          }}
+        >
+          <Animated.View style={[styles.rond, { transform: [{ scale: echelle }] }]}>
+            <IconeDecorative source={icone} size={22} color="#FFFFFF" />
+          </Animated.View>
+        </FondBulle>
+      </Animated.View>
     </Pressable>
   );
 }
