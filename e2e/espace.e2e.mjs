@@ -98,7 +98,22 @@ export default [
       });
       await t.see('Prochaines séances', { exact: true });
       await t.see('Anglais', { exact: true });
-      await t.see('Emploi du temps de la classe', { exact: true });
+      // A past lesson opens its detail sheet, details only.
+      await t.see('Dernières séances', { exact: true });
+      await t.page
+        .getByText(/^Salle \d · |^Labo · /)
+        .last()
+        .click();
+      await t.see(/^Chaque (lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche)$/);
+      await t.tap('Fermer', { exact: true });
+      await t.notSee(/^Chaque (lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche)$/);
+      // The class's timetable is the planning filtered on it.
+      await t.tap('Emploi du temps de la classe', { exact: true });
+      await t.waitForPath('/planning');
+      if (new URL(t.page.url()).searchParams.get('classe') !== 'c-zog-sixieme-a')
+        throw new Error(`planning opened on ${t.page.url()}`);
+      await t.page.getByTestId('filtre-c-zog-sixieme-a').waitFor();
+      await t.checkReached();
     },
   },
 ];

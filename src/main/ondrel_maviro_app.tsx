@@ -11,6 +11,7 @@ import { RacineGestes } from '@/core/presentation/racine_gestes';
 import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
 import { ActionSheetHost } from '@/core/presentation/action_sheet';
 import { FeuillesMessagerieHost } from '@/features/chat/presentation/feuilles_messagerie';
+import { VisionneusesHost } from '@/features/chat/presentation/visionneuses';
 import { AvisHost } from '@/core/presentation/avis';
 import { fermerTousLesHotes } from '@/core/presentation/fermeture_hotes';
 import { REGLAGES_PAPER } from '@/core/presentation/icone_paper';
@@ -104,6 +105,7 @@ function ApplicationRoutee() {
         <>
           <FeuillesPaiementsHost />
           <FeuillesMessagerieHost />
+          <VisionneusesHost />
           <FeuillesElevesHost />
           <FeuillesPlanningHost />
           <ScannerPieceHost />

@@ -10,7 +10,12 @@ class PartageNavigateur implements PartageTexte {
     return typeof globalThis.navigator?.share === 'function';
   }
   async partager(texte: string): Promise<void> {
-    await navigator.share({ text: texte });
+    try {
+      await navigator.share({ text: texte });
+    } catch (e) {
+      // the user closed the sheet: nothing failed
+      if ((e as { name?: string })?.name !== 'AbortError') throw e;
+    }
   }
 }
 

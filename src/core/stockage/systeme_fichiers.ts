@@ -96,3 +96,28 @@ class ExpoSystemeFichiers implements SystemeFichiers {
 }
 
 export const systemeFichiersProvider: Provider<SystemeFichiers> = () => new ExpoSystemeFichiers();
+
+/** A content address of a local file that another application may read (Android). */
+export function adressePartageable(chemin: string): string {
+  return new File(chemin).contentUri;
+}
+
+/**
+ * Copies a local file into a folder the user picks in the system's folder chooser, under `nom`;
+ * false when the user closes the chooser.
+ */
+export async function copierDansDossierChoisi(
+  chemin: string,
+  nom: string,
+  typeMime: string,
+): Promise<boolean> {
+  let dossier: Directory;
+  try {
+    dossier = await Directory.pickDirectoryAsync();
+  } catch (e) {
+    if ((e as { code?: string }).code === 'ERR_PICKER_CANCELLED') return false;
+    throw e;
+  }
+  dossier.createFile(nom, typeMime).write(await new File(chemin).bytes());
+  return true;
+}

@@ -1,5 +1,6 @@
-// One message of a thread: the bubble with its author, forwarded mark, quote, text or state line
-// and time row; under it the reactions, the notices about unreadable messages and the details.
+// One message of a thread: the bubble with its author, forwarded mark, quote, media, text or state
+// line and time row, swiped right to answer it; under it the reactions, the notices about
+// unreadable messages and the details.
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { Button } from '@/core/presentation/composants_theme';
@@ -21,7 +22,9 @@ import {
   libelleInstant,
   refletBulle,
 } from './bulle_style';
+import { ContenuMedia } from './contenu_media';
 import { FondBulle } from './fond_bulle';
+import { GlisserPourRepondre } from './glisser_pour_repondre';
 import { RangeeReactions } from './rangee_reactions';
 
 export const TEXTE_MASQUE = 'Message masqué par la modération';
@@ -55,6 +58,14 @@ export function ligneEtat(m: MessageDto, moi: boolean): { texte: string; icone: 
   return null;
 }
 
+/**
+ * Whether the bubble shows the attachment. A text message that carries one shows it too (as a
+ * document): otherwise its file could not be reached.
+ */
+export function aMedia(m: MessageDto, moi: boolean): boolean {
+  return ligneEtat(m, moi) === null && m.pieceJointe !== null;
+}
+
 /** Shown as the moderation placeholder only: hidden, or nothing left to show. */
 export function estPlaceholder(m: MessageDto): boolean {
   return m.masque || (m.contenu === null && !m.retire && !m.illisible && m.pieceJointe === null);
@@ -75,7 +86,8 @@ export function Bulle(p: BulleProps) {
   }
   const etat = ligneEtat(m, p.moi);
   const texte = etat === null ? (m.contenu ?? '').trim() : '';
-  const emoji = etat === null && estEmojiSeul(texte);
+  const media = aMedia(m, p.moi);
+  const emoji = etat === null && !media && estEmojiSeul(texte);
   const meta = !p.moi || emoji ? _secondaire(theme) : avecOpacite('#FFFFFF', 0.72);
   const coins = coinsBulle(p.moi, { suite: p.suite, suivi: p.suivi });
   const styleHeure = [styles.heure, { color: meta }];
@@ -84,7 +96,11 @@ export function Bulle(p: BulleProps) {
       {!p.moi && !p.direct && !p.suite && (
         <Text
           variant="labelMedium"
-          style={[styles.auteur, { color: couleurAuteur(m.auteurId, theme) }]}
+          style={[
+            styles.auteur,
+            media && styles.auteurMedia,
+            { color: couleurAuteur(m.auteurId, theme) },
+          ]}
         >
           {MessageDto.auteurAffiche(m)}
         </Text>
@@ -100,9 +116,11 @@ export function Bulle(p: BulleProps) {
           reponse={m.repondA}
           moi={p.moi}
           moiId={p.moiId}
+          media={media}
           onTap={() => p.onCitation(m.repondA!.id)}
         />
       )}
+      {media && <ContenuMedia message={m} moi={p.moi} />}
       {etat !== null ? (
         <View style={styles.ligne}>
           <IconeDecorative source={etat.icone} size={15} color={meta} />
@@ -118,13 +136,17 @@ export function Bulle(p: BulleProps) {
           style={
             emoji
               ? styles.emoji
-              : [styles.texte, { color: p.moi ? '#FFFFFF' : theme.colors.onSurface }]
+              : [
+                  styles.texte,
+                  media && styles.texteMedia,
+                  { color: p.moi ? '#FFFFFF' : theme.colors.onSurface },
+                ]
           }
         >
           {texte}
         </Text>
       ) : null}
-      <View style={styles.rangeeHeure}>
+      <View style={[styles.rangeeHeure, media && styles.heureMedia]}>
         {m.modifieLe !== null && !m.retire && (
           <Text style={[styleHeure, styles.italique, { fontWeight: '500', marginRight: 4 }]}>
             modifié
@@ -150,25 +172,27 @@ export function Bulle(p: BulleProps) {
       : undefined;
   return (
     <View style={[{ marginTop: p.suite ? 2 : 8, alignItems: p.moi ? 'flex-end' : 'flex-start' }]}>
-      <Pressable
-        onPress={p.onDetail}
-        onLongPress={p.onActions}
-        accessibilityHint="Toucher pour les détails, appui long pour les actions"
-        style={{ maxWidth: largeur * 0.76 }}
-      >
-        {emoji ? (
-          <View style={styles.interieurEmoji}>{contenu}</View>
-        ) : (
-          <FondBulle
-            decoration={
-              p.moi ? decorationBulleEnvoyee(theme, coins) : decorationBulleRecue(theme, coins)
-            }
-            reflet={reflet}
-          >
-            <View style={styles.interieur}>{contenu}</View>
-          </FondBulle>
-        )}
-      </Pressable>
+      <GlisserPourRepondre onRepondre={p.onRepondre}>
+        <Pressable
+          onPress={p.onDetail}
+          onLongPress={p.onActions}
+          accessibilityHint="Toucher pour les détails, appui long pour les actions"
+          style={{ maxWidth: largeur * 0.76 }}
+        >
+          {emoji ? (
+            <View style={styles.interieurEmoji}>{contenu}</View>
+          ) : (
+            <FondBulle
+              decoration={
+                p.moi ? decorationBulleEnvoyee(theme, coins) : decorationBulleRecue(theme, coins)
+              }
+              reflet={reflet}
+            >
+              <View style={media ? styles.interieurMedia : styles.interieur}>{contenu}</View>
+            </FondBulle>
+          )}
+        </Pressable>
+      </GlisserPourRepondre>
       {m.reactions.length > 0 && !m.retire && (
         <RangeeReactions reactions={m.reactions} moi={p.moi} onReagir={p.onReagir} />
       )}
@@ -198,11 +222,13 @@ function Citation({
   reponse,
   moi,
   moiId,
+  media,
   onTap,
 }: {
   reponse: ReponseADto;
   moi: boolean;
   moiId: string | null;
+  media: boolean;
   onTap: () => void;
 }) {
   const theme = useTheme();
@@ -213,6 +239,7 @@ function Citation({
       accessibilityRole="button"
       style={[
         styles.citation,
+        media && styles.citationMedia,
         { backgroundColor: avecOpacite(couleur, moi ? 0.16 : 0.1), borderLeftColor: couleur },
       ]}
     >
@@ -381,10 +408,12 @@ function DetailMessage(p: {
 const styles = StyleSheet.create({
   masque: { fontStyle: 'italic', textAlign: 'center', marginVertical: 8 },
   auteur: { fontWeight: '700', marginBottom: 3 },
+  auteurMedia: { marginLeft: 4, marginTop: 2 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   italique: { fontStyle: 'italic' },
   heure: { fontSize: 11.5, fontWeight: '600', fontVariant: ['tabular-nums'] },
   texte: { fontSize: 16, lineHeight: 16 * 1.35, fontWeight: '500' },
+  texteMedia: { paddingLeft: 4, paddingTop: 8, paddingRight: 4 },
   emoji: { fontSize: 44, lineHeight: 44 * 1.15 },
   rangeeHeure: {
     flexDirection: 'row',
@@ -392,6 +421,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 3,
   },
+  heureMedia: { marginRight: 4 },
+  interieurMedia: { padding: 6 },
   interieur: { paddingLeft: 14, paddingTop: 9, paddingRight: 12, paddingBottom: 7 },
   interieurEmoji: { paddingHorizontal: 4, paddingVertical: 2 },
   citation: {
@@ -404,6 +435,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     marginBottom: 6,
   },
+  citationMedia: { marginHorizontal: 2 },
   encart: { paddingLeft: 6, paddingTop: 4, paddingRight: 6 },
   notice: { fontWeight: '500' },
   boutonRenvoi: { minHeight: 36 },

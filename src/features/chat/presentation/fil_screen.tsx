@@ -68,6 +68,7 @@ import {
   type ActionMessage,
 } from './actions_message';
 import { BulleEnAttente } from './bulle_en_attente';
+import { BulleEnvoi } from './bulle_envoi';
 import { Bulle } from './bulle_message';
 import { couleurAuteur, libelleInstant, libelleJour } from './bulle_style';
 import { choisirConversation } from './choix_conversation';
@@ -465,9 +466,11 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
     const v = valeur!;
     const messages = v.messages;
     const T = miens.length;
+    const envois = v.envois;
+    const E = envois.length;
     const M = messages.length;
     const bandeau = actif && v.curseurPrecedent === null;
-    const n = T + M + (v.chargementAnciens ? 1 : 0) + (bandeau ? 1 : 0);
+    const n = T + E + M + (v.chargementAnciens ? 1 : 0) + (bandeau ? 1 : 0);
     const items = Array.from({ length: n }, (_x, i) => i);
     const direct = participant !== null;
     const rangee = (i: number) => {
@@ -481,6 +484,16 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
           />
         );
       }
+      if (i - T < E) {
+        const e = envois[E - 1 - (i - T)];
+        return (
+          <BulleEnvoi
+            envoi={e}
+            onReessayer={() => void notifier.reessayer(e.id)}
+            onAnnuler={() => notifier.annulerEnvoi(e.id)}
+          />
+        );
+      }
       if (bandeau && i === n - 1)
         return (
           <BandeauChiffrement
@@ -489,7 +502,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
             onTap={codeDeSecurite}
           />
         );
-      const d = T + M - i - 1;
+      const d = T + E + M - i - 1;
       if (d < 0) return <ActivityIndicator size={20} style={styles.anciens} />;
       const m = messages[d];
       const p = messages[d - 1];
@@ -515,7 +528,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
           onRepondre={m.gereReponses && utilisable ? () => repondre(m) : undefined}
           onCitation={(id) => {
             const k = messages.findIndex((x) => x.id === id);
-            allerAuMessage(id, k < 0 ? -1 : T + M - 1 - k);
+            allerAuMessage(id, k < 0 ? -1 : T + E + M - 1 - k);
           }}
           direct={direct}
           lu={lu}
@@ -568,8 +581,9 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
     };
     const cle = (i: number) => {
       if (i < T) return `envoi-${miens[T - 1 - i].id}`;
+      if (i - T < E) return `piece-${envois[E - 1 - (i - T)].id}`;
       if (bandeau && i === n - 1) return 'bandeau';
-      const d = T + M - i - 1;
+      const d = T + E + M - i - 1;
       return d < 0 ? 'anciens' : `message-${messages[d].id}`;
     };
     const surDefilement = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -9,6 +9,7 @@ import { MemoryPreferences } from '../../../../test/doubles/memory_stores';
 
 import type { EnvoiTexte } from '../application/boite_envoi';
 import { CLE_EMOJIS_RECENTS, EmojisRecents } from '../application/emojis_recents';
+import { choisirMotif } from './actions_message';
 import { BulleEnAttente, statutEnvoi } from './bulle_en_attente';
 import { choisirEmoji, FeuillesMessagerieHost, titreReactions } from './feuilles_messagerie';
 import { PanneauEmojis } from './panneau_emojis';
@@ -160,5 +161,22 @@ describe('emoji panel', () => {
     fireEvent.press(screen.getByTestId('emoji-Gestes-0'));
     expect(await choix).toBe('👍');
     await waitFor(async () => expect(await new EmojisRecents(prefs).lire()).toEqual(['👍', '🎉']));
+  });
+});
+
+describe('report sheet', () => {
+  it.each([
+    ['a sealed message warns that its decrypted text goes to the service', true],
+    ['a plain message has no warning', false],
+  ])('%s, and answers the reason chosen', async (_cas, chiffre) => {
+    rendre(new MemoryPreferences(), null);
+    let motif: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      motif = choisirMotif(chiffre);
+    });
+    expect(await screen.findByText('Hors sujet')).toBeTruthy();
+    expect(screen.queryByText(/envoie son texte déchiffré au\s+service/) !== null).toBe(chiffre);
+    fireEvent.press(screen.getByText('Harcèlement'));
+    expect(await motif).toBe('HARCELEMENT');
   });
 });

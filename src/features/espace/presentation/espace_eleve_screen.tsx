@@ -1,8 +1,9 @@
 // "Mon espace" of parents and students: one child at a time, the next lesson, the week and the
 // day's timeline, the subjects and where the payments stand.
 import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
+  Animated,
   PanResponder,
   Pressable,
   RefreshControl,
@@ -746,7 +747,21 @@ function PastilleJour({
   choisir: () => void;
 }) {
   const theme = useTheme();
-  const encre = choisi ? theme.colors.surface : theme.colors.onSurface;
+  // The look follows the selection in 200 ms: fill, texts and dots.
+  const [selection] = useState(() => new Animated.Value(choisi ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(selection, {
+      toValue: choisi ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => a.stop();
+  }, [choisi, selection]);
+  const entre = (repos: string, choisie: string) =>
+    selection.interpolate({ inputRange: [0, 1], outputRange: [repos, choisie] });
+  const encre = entre(theme.colors.onSurface, theme.colors.surface);
+  const point = entre(theme.colors.primary, theme.colors.surface);
   const bord =
     !choisi && estAujourdhui
       ? { borderWidth: 1.5, borderColor: theme.colors.primary }
@@ -760,29 +775,27 @@ function PastilleJour({
       style={[
         styles.pastilleJour,
         bord,
-        {
-          backgroundColor: choisi
-            ? theme.colors.onSurface
-            : avecOpacite(_BLANC, theme.dark ? 0.06 : 0.75),
-        },
+        { backgroundColor: avecOpacite(_BLANC, theme.dark ? 0.06 : 0.75) },
       ]}
     >
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            backgroundColor: entre(avecOpacite(theme.colors.onSurface, 0), theme.colors.onSurface),
+          },
+        ]}
+      />
       <View style={styles.contenuJour}>
-        <Text variant="labelMedium" style={{ color: encre }}>
+        <Animated.Text style={[theme.fonts.labelMedium, { color: encre }]}>
           {majuscule(nomsJours[jourSemaine(jour) - 1].slice(0, 3))}
-        </Text>
-        <Text variant="titleMedium" style={[styles.tresGras, { color: encre }]}>
+        </Animated.Text>
+        <Animated.Text style={[theme.fonts.titleMedium, styles.tresGras, { color: encre }]}>
           {String(jour.getDate())}
-        </Text>
+        </Animated.Text>
         <View style={styles.points}>
           {Array.from({ length: Math.min(nombre, 3) }, (_v, i) => (
-            <View
-              key={i}
-              style={[
-                styles.pointJour,
-                { backgroundColor: choisi ? theme.colors.surface : theme.colors.primary },
-              ]}
-            />
+            <Animated.View key={i} style={[styles.pointJour, { backgroundColor: point }]} />
           ))}
         </View>
       </View>
@@ -1199,7 +1212,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   bande: { flexDirection: 'row', columnGap: 6 },
-  pastilleJour: { flex: 1, height: 78, borderRadius: 20 },
+  pastilleJour: { flex: 1, height: 78, borderRadius: 20, overflow: 'hidden' },
   contenuJour: { flex: 1, alignItems: 'center', justifyContent: 'center', rowGap: 2 },
   points: { flexDirection: 'row', columnGap: 3, height: 4 },
   pointJour: { width: 4, height: 4, borderRadius: 2 },

@@ -105,6 +105,8 @@ describe('PlanningScreen', () => {
       'du=2026-01-12&au=2026-01-18',
       'du=2025-12-29&au=2026-02-01',
     ]);
+    // Without "CLASSES_READ" the filter names the classes from the lessons, asking nothing more.
+    expect(m.requetes().some((r) => r.startsWith('GET /classes'))).toBe(false);
   });
 });
 

@@ -716,7 +716,12 @@ function FiltreClasses({
   readonly classeNom: string | null;
   readonly surChoix: (id: string | null) => void;
 }) {
-  const classes = useProvider(classesProvider);
+  // The class list is read only by its readers; the others name classes from the lessons.
+  const s = useServices();
+  const me = useProvider(meProvider).data;
+  const litClasses =
+    me !== undefined && (me.role === 'SUPER_ADMIN' || me.permissions.includes('CLASSES_READ'));
+  const classes = useQuery({ ...classesProvider.options(s), enabled: litClasses });
   const entrees = classesDuFiltre(occurrences, classes.data, classeId, classeNom);
   const defilement = useRef<ScrollView>(null);
   const positions = useRef(new Map<string, { x: number; largeur: number }>());
