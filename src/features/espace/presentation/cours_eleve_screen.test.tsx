@@ -150,4 +150,23 @@ describe('CoursEleveScreen', () => {
     await monter(routes([]), <CoursEleveRoute />, { maintenant: MAINTENANT });
     expect(await screen.findByText('Cours introuvable')).toBeTruthy();
   });
+
+  it('while the lessons first load: a progress bar, no past section, no header notice; a failure reads as empty', async () => {
+    pousser(RoutePaths.coursEleve('e1', 'français'), args());
+    const base = routes([]);
+    await monter(
+      (chemin) =>
+        chemin === '/planning/occurrences' ? { status: 500, body: {}, delayMs: 400 } : base(chemin),
+      <CoursEleveRoute />,
+      { maintenant: MAINTENANT },
+    );
+    expect(await screen.findByText('Prochaines séances')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Pas encore de séance passée')).toBeNull();
+    expect(screen.queryByText('Aucune séance prévue pour le moment.')).toBeNull();
+
+    expect(await screen.findByText('Aucune séance prévue pour le moment.')).toBeTruthy();
+    expect(screen.getByText('Aucune autre séance prévue')).toBeTruthy();
+    expect(screen.getByText('Pas encore de séance passée')).toBeTruthy();
+  });
 });

@@ -12,6 +12,7 @@ import {
   CarteEspace,
   EncartEspace,
   IllustrationMatiere,
+  NomMatiere,
   PastilleInfo,
   degradeMatiere,
 } from './kit_espace';
@@ -114,5 +115,18 @@ describe('family-space kit', () => {
         avecOpacite(theme.colors.primary, b),
       ],
     });
+  });
+
+  it.each([
+    ['its longest word fits: unchanged', 120, 24],
+    ['its longest word is wider than the space: smaller, so no word is cut', 300, 24 * 0.5 * 0.98],
+  ])('a subject name: %s', (_n, largeurMot, taille) => {
+    dans(appLightTheme, <NomMatiere texte="Les Mathématiques" style={{ fontSize: 24 }} />);
+    const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 30 } } });
+    const cache = { includeHiddenElements: true };
+    fireEvent(screen.getByTestId('mesure-texte', cache), 'layout', layout(largeurMot));
+    fireEvent(screen.getByTestId('nom-matiere'), 'layout', layout(150));
+    const visible = screen.getAllByText('Les Mathématiques').at(-1)!;
+    expect(StyleSheet.flatten(visible.props.style).fontSize).toBeCloseTo(taille);
   });
 });

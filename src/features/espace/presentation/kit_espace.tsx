@@ -74,7 +74,11 @@ export function NomMatiere({ texte, style }: { texte: string; style: TextStyle }
     place !== null && naturel !== null && naturel > place ? (place / naturel) * 0.98 : 1;
   const taille = style.fontSize ?? 24;
   return (
-    <View style={styles.boite} onLayout={(e) => setPlace(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.boite}
+      onLayout={(e) => setPlace(e.nativeEvent.layout.width)}
+      testID="nom-matiere"
+    >
       <MesureTexte
         texte={mot}
         style={style}
