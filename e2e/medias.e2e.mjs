@@ -1,5 +1,6 @@
 // Attachments a parent sent, as the secretary meets them in the thread: the photo opens full
-// screen, the PDF goes to the rest of the computer, a web page is only offered for saving.
+// screen, the PDF goes to the rest of the computer, a web page is only offered for saving, the
+// voice note plays.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
 import { allerA } from './support/parcours.mjs';
@@ -10,8 +11,27 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** Three seconds of silence as 8 kHz, 8-bit mono WAV. */
+function silenceWav(secondes) {
+  const n = 8000 * secondes;
+  const b = Buffer.alloc(44 + n, 128);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + n, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(8000, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(n, 40);
+  return b;
+}
+
 /** Sends a file into the thread as the parent, through the three requests of an upload. */
-async function envoyerCommeParent(t, nomFichier, typeMime, octets) {
+async function envoyerCommeParent(t, nomFichier, typeMime, octets, extra = {}) {
   const r = await t.api('POST', '/auth/login', {
     identifiant: '70000005',
     password: SAMPLE_PASSWORD,
@@ -30,7 +50,13 @@ async function envoyerCommeParent(t, nomFichier, typeMime, octets) {
     });
   const fil = '/fils/fil-direct-secr-parent/pieces-jointes';
   const depot = await (
-    await echo(`${fil}/depots`, { typeMime, taille: octets.length, nomFichier, chiffre: false })
+    await echo(`${fil}/depots`, {
+      typeMime,
+      taille: octets.length,
+      nomFichier,
+      chiffre: false,
+      ...extra,
+    })
   ).json();
   const envoi = await fetch(depot.url, { method: 'PUT', headers: depot.enTetes, body: octets });
   if (!envoi.ok) throw new Error(`dépôt refusé : ${envoi.status}`);
@@ -40,7 +66,7 @@ async function envoyerCommeParent(t, nomFichier, typeMime, octets) {
 
 export default [
   {
-    name: 'the secretary opens the photo, the document and the web page a parent sent',
+    name: 'the secretary opens the photo, the document, the web page and the voice note a parent sent',
     async run(t) {
       await envoyerCommeParent(t, 'photo.png', 'image/png', PNG);
       await envoyerCommeParent(
@@ -50,6 +76,7 @@ export default [
         Buffer.from('%PDF-1.4\n%%EOF\n'),
       );
       await envoyerCommeParent(t, 'page.html', 'text/html', Buffer.from('<p>bonjour</p>'));
+      await envoyerCommeParent(t, 'vocal.wav', 'audio/wav', silenceWav(3), { dureeMs: 3000 });
       await t.signIn('70000003', SAMPLE_PASSWORD);
       await allerA(t, '/fils/fil-direct-secr-parent');
       await t.see('devoir.pdf', { exact: true });
@@ -74,6 +101,12 @@ export default [
       await t.check('enregistrer un fichier');
       await t.tap('Annuler', { exact: true });
       await t.notSee('Enregistrer ce fichier ?', { exact: true });
+
+      // The voice note plays in the browser: its time runs against its length.
+      await t.see('00:03', { exact: true });
+      await t.tap('Écouter le message vocal', { exact: true });
+      await t.see('/ 00:03');
+      await t.check('message vocal');
     },
   },
 ];

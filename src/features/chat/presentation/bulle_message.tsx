@@ -22,7 +22,7 @@ import {
   libelleInstant,
   refletBulle,
 } from './bulle_style';
-import { ContenuMedia } from './contenu_media';
+import { AppuiLongBulle, ContenuMedia } from './contenu_media';
 import { FondBulle } from './fond_bulle';
 import { GlisserPourRepondre } from './glisser_pour_repondre';
 import { RangeeReactions } from './rangee_reactions';
@@ -120,7 +120,11 @@ export function Bulle(p: BulleProps) {
           onTap={() => p.onCitation(m.repondA!.id)}
         />
       )}
-      {media && <ContenuMedia message={m} moi={p.moi} />}
+      {media && (
+        <AppuiLongBulle.Provider value={p.onActions}>
+          <ContenuMedia message={m} moi={p.moi} />
+        </AppuiLongBulle.Provider>
+      )}
       {etat !== null ? (
         <View style={styles.ligne}>
           <IconeDecorative source={etat.icone} size={15} color={meta} />

@@ -1,7 +1,9 @@
 // The attachment inside a message bubble: image, voice note, video or document. Each view asks
 // the attachment cache for its local file only when it needs it.
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useEffectEvent,
   useRef,
@@ -9,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { lecteurAudioProvider, type LecteurAudio } from '@/core/audio/lecteur_audio';
 import { useRead } from '@/core/di/services';
@@ -31,6 +33,9 @@ export const TEXTE_LECTURE_IMPOSSIBLE = 'Lecture impossible';
 export const TEXTE_VIDEO_INDISPONIBLE = 'Vidéo indisponible pour le moment.';
 export const TEXTE_DOCUMENT_INDISPONIBLE = 'Document indisponible pour le moment.';
 export const TEXTE_AUCUNE_APPLICATION = 'Aucune application ne sait ouvrir ce fichier.';
+
+/** The long press of the bubble around a media view: a press held on the media opens it too. */
+export const AppuiLongBulle = createContext<(() => void) | undefined>(undefined);
 
 /** Whether the calling view is still shown, read from callbacks. */
 function useMonte() {
@@ -64,6 +69,7 @@ function ImageMedia({ piece }: { piece: PieceJointeDto }) {
   const theme = useTheme();
   const cache = useRead(cachePiecesJointesProvider);
   const [essai, setEssai] = useState(0);
+  const appuiLong = useContext(AppuiLongBulle);
   const cle = `${piece.id}#${essai}`;
   const [resultat, setResultat] = useState<{ cle: string; fichier: string | null } | null>(null);
   const lire = useEffectEvent(() => cache.fichier(piece));
@@ -86,11 +92,13 @@ function ImageMedia({ piece }: { piece: PieceJointeDto }) {
   if (courant !== null && courant.fichier === null) {
     return (
       <View style={[styles.image, { width: boite.largeur, height: boite.hauteur }, fond]}>
-        <IconButton
-          icon={iconeDecorative('refresh')}
-          accessibilityLabel="Réessayer"
-          onPress={() => setEssai((n) => n + 1)}
-        />
+        <Tooltip title="Réessayer">
+          <IconButton
+            icon={iconeDecorative('refresh')}
+            accessibilityLabel="Réessayer"
+            onPress={() => setEssai((n) => n + 1)}
+          />
+        </Tooltip>
       </View>
     );
   }
@@ -105,6 +113,7 @@ function ImageMedia({ piece }: { piece: PieceJointeDto }) {
   return (
     <Pressable
       ref={refTransition(tag)}
+      onLongPress={appuiLong}
       accessibilityRole="button"
       accessibilityLabel={piece.nomFichier || 'Image'}
       onPress={() =>
@@ -131,6 +140,7 @@ function AudioMedia({ piece, moi }: { piece: PieceJointeDto; moi: boolean }) {
   const adresse = useRead(adresseLocaleProvider);
   const creer = useRead(lecteurAudioProvider);
   const monte = useMonte();
+  const appuiLong = useContext(AppuiLongBulle);
   const [lecteur, setLecteur] = useState<LecteurAudio | null>(null);
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
@@ -200,6 +210,7 @@ function AudioMedia({ piece, moi }: { piece: PieceJointeDto; moi: boolean }) {
         ) : (
           <Pressable
             onPress={() => void basculer()}
+            onLongPress={appuiLong}
             accessibilityRole="button"
             accessibilityLabel={joue ? 'Pause' : 'Écouter le message vocal'}
             hitSlop={6}
@@ -235,6 +246,7 @@ function AudioMedia({ piece, moi }: { piece: PieceJointeDto; moi: boolean }) {
 function VideoMedia({ piece }: { piece: PieceJointeDto }) {
   const cache = useRead(cachePiecesJointesProvider);
   const monte = useMonte();
+  const appuiLong = useContext(AppuiLongBulle);
   const [occupe, setOccupe] = useState(false);
   const ouvrir = async () => {
     setOccupe(true);
@@ -256,6 +268,7 @@ function VideoMedia({ piece }: { piece: PieceJointeDto }) {
   return (
     <Pressable
       onPress={occupe ? undefined : () => void ouvrir()}
+      onLongPress={appuiLong}
       accessibilityRole="button"
       accessibilityLabel={`Lire la vidéo ${piece.nomFichier}`.trim()}
       style={styles.video}
@@ -279,6 +292,7 @@ function FichierMedia({ piece, moi }: { piece: PieceJointeDto; moi: boolean }) {
   const couleur = moi ? theme.colors.onPrimary : theme.colors.onSurface;
   const cache = useRead(cachePiecesJointesProvider);
   const ouvreur = useRead(ouvreurFichiersProvider);
+  const appuiLong = useContext(AppuiLongBulle);
   const monte = useMonte();
   const [occupe, setOccupe] = useState(false);
   const avis = (t: string) => {
@@ -315,6 +329,7 @@ function FichierMedia({ piece, moi }: { piece: PieceJointeDto; moi: boolean }) {
   return (
     <Pressable
       onPress={occupe ? undefined : () => void ouvrir()}
+      onLongPress={appuiLong}
       accessibilityRole="button"
       style={styles.fichier}
     >
