@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClientProvider } from '@/core/di/query_client';
 import { ServicesProvider, useRead, type Services } from '@/core/di/services';
@@ -49,14 +48,13 @@ function servicesDuRun(): Services {
 export function OndrelMaviroApp({ services }: { services?: Services }) {
   const [s] = useState(() => services ?? servicesDuRun());
   return (
+    // The router's root already provides the safe-area insets.
     <RacineGestes style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <ServicesProvider services={s}>
-          <QueryClientProvider client={s.read(queryClientProvider)}>
-            <ApplicationRoutee />
-          </QueryClientProvider>
-        </ServicesProvider>
-      </SafeAreaProvider>
+      <ServicesProvider services={s}>
+        <QueryClientProvider client={s.read(queryClientProvider)}>
+          <ApplicationRoutee />
+        </QueryClientProvider>
+      </ServicesProvider>
     </RacineGestes>
   );
 }

@@ -1,5 +1,5 @@
-import { View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { couleurSecondaire, etatStyles } from './etat_commun';
 import { LogoSymbole } from './logo_symbole';
@@ -11,7 +11,13 @@ export function SplashScreen() {
     <View style={[etatStyles.page, { backgroundColor: theme.colors.background }]}>
       <View style={etatStyles.colonne}>
         <LogoSymbole size={120} couleur={theme.colors.onSurface} />
-        <ActivityIndicator style={{ marginTop: 24 }} accessibilityLabel="Chargement" />
+        {/* The platform's spinner: the library's one drives its animation frame by frame. */}
+        <ActivityIndicator
+          size={24}
+          color={theme.colors.primary}
+          style={{ marginTop: 24 }}
+          accessibilityLabel="Chargement"
+        />
         <Text variant="titleMedium" style={[etatStyles.titre, { marginTop: 16 }]}>
           Ondrel
         </Text>

@@ -10,7 +10,7 @@ import { TokenResponseDto } from './token_response_dto';
  * unmapped so that the login state and the screens can read the server's status and codes.
  */
 export class AuthApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: Pick<AxiosInstance, 'post'>) {}
 
   async login(identifiant: string, password: string): Promise<TokenResponseDto> {
     return this.post('/auth/login', { identifiant, password });
@@ -62,4 +62,9 @@ export class AuthApi {
   }
 }
 
-export const authApiProvider: Provider<AuthApi> = (s) => new AuthApi(s.read(rawApiClientProvider));
+/** The HTTP client is made on the first request: a start with no stored sign-in sends none. */
+export const authApiProvider: Provider<AuthApi> = (s) =>
+  new AuthApi({
+    post: ((...args: Parameters<AxiosInstance['post']>) =>
+      s.read(rawApiClientProvider).post(...args)) as AxiosInstance['post'],
+  });

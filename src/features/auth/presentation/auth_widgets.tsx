@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput as SaisieTexte,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
 import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '@/core/presentation/composants_theme';
 import { SvgXml } from 'react-native-svg';
@@ -29,7 +37,12 @@ export interface LabeledFieldProps {
   readonly onSubmitted?: () => void;
 }
 
-/** A caption above a single-line, dense, filled text field. */
+/**
+ * A caption above a single-line, dense, filled text field: the theme's variant surface with its
+ * top corners rounded, an underline that thickens in the primary colour while focused. Drawn
+ * here rather than by the library's field, which measures and animates a floating label this
+ * field does not have, so that the sign-in renders sooner.
+ */
 export function LabeledField({
   label,
   value,
@@ -40,26 +53,60 @@ export function LabeledField({
   onSubmitted,
 }: LabeledFieldProps) {
   const theme = useTheme();
+  const [actif, setActif] = useState(false);
   return (
     <View style={styles.champ}>
       <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {label}
       </Text>
-      <TextInput
-        mode="flat"
-        dense
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType ?? 'default'}
-        secureTextEntry={obscureText}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        onSubmitEditing={onSubmitted}
-        returnKeyType={onSubmitted ? 'done' : undefined}
-        right={suffix}
-      />
+      <View
+        style={[
+          styles.boite,
+          {
+            backgroundColor: theme.colors.surfaceVariant,
+            borderTopLeftRadius: theme.roundness,
+            borderTopRightRadius: theme.roundness,
+          },
+        ]}
+      >
+        <SaisieTexte
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType ?? 'default'}
+          secureTextEntry={obscureText}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          onSubmitEditing={onSubmitted}
+          returnKeyType={onSubmitted ? 'done' : undefined}
+          onFocus={() => setActif(true)}
+          onBlur={() => setActif(false)}
+          selectionColor={theme.colors.primary}
+          cursorColor={theme.colors.primary}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.saisie,
+            _SANS_CONTOUR,
+            {
+              fontFamily: theme.fonts.bodyLarge.fontFamily,
+              fontWeight: theme.fonts.bodyLarge.fontWeight,
+              letterSpacing: theme.fonts.bodyLarge.letterSpacing,
+              color: theme.colors.onSurface,
+            },
+          ]}
+        />
+        {suffix}
+        <View
+          pointerEvents="none"
+          style={[
+            styles.soulignement,
+            actif
+              ? { height: 2, backgroundColor: theme.colors.primary }
+              : { backgroundColor: theme.colors.onSurfaceVariant },
+          ]}
+        />
+      </View>
     </View>
   );
 }
@@ -173,19 +220,49 @@ export function OrDivider({ label }: { label: string }) {
   );
 }
 
+// The focus shows as the underline: no browser outline on top of it.
+const _SANS_CONTOUR = (Platform.OS === 'web' ? { outline: 'none' } : null) as TextStyle | null;
+
+const _visibilite = (masque: boolean) => ({
+  icone: iconeDecorative(masque ? 'eye-outline' : 'eye-off-outline'),
+  nom: masque ? 'Afficher le mot de passe' : 'Masquer le mot de passe',
+});
+
 /**
- * The suffix button of a password field: open eye while hidden, crossed eye while shown. A
- * function, not a component: the text field only places its own icon elements.
+ * The suffix button of a password field of the library: open eye while hidden, crossed eye while
+ * shown. A function, not a component: the text field only places its own icon elements.
  */
 export function boutonVisibilite(masque: boolean, onPress: () => void) {
+  const { icone, nom } = _visibilite(masque);
   return (
     <TextInput.Icon
-      icon={iconeDecorative(masque ? 'eye-outline' : 'eye-off-outline')}
-      accessibilityLabel={masque ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+      icon={icone}
+      accessibilityLabel={nom}
       onPress={onPress}
       forceTextInputFocus={false}
     />
   );
+}
+
+/** The same button as the `suffix` of a `LabeledField`. */
+export function suffixeVisibilite(masque: boolean, onPress: () => void) {
+  const { icone: Icone, nom } = _visibilite(masque);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nom}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.suffixe}
+    >
+      <CouleurSuffixe Icone={Icone} />
+    </Pressable>
+  );
+}
+
+function CouleurSuffixe({ Icone }: { Icone: ReturnType<typeof iconeDecorative> }) {
+  const theme = useTheme();
+  return <Icone size={24} color={theme.colors.onSurfaceVariant} />;
 }
 
 export interface BoutonOccupeProps {
@@ -224,6 +301,22 @@ export function BoutonOccupe({
 
 const styles = StyleSheet.create({
   champ: { gap: 6 },
+  boite: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  saisie: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 16,
+  },
+  soulignement: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
+  suffixe: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
   case: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   bandeau: { borderRadius: 14, padding: 12 },
   pilule: { borderRadius: 999 },

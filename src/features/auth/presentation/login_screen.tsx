@@ -16,7 +16,7 @@ import {
   BoutonOccupe,
   CaseACocher,
   iconeDecorative,
-  boutonVisibilite,
+  suffixeVisibilite,
   GoogleSignInButton,
   LabeledField,
   OrDivider,
@@ -133,7 +133,7 @@ function LoginForm() {
             value={password}
             onChangeText={setPassword}
             obscureText={obscure}
-            suffix={boutonVisibilite(obscure, () => setObscure((o) => !o))}
+            suffix={suffixeVisibilite(obscure, () => setObscure((o) => !o))}
             onSubmitted={() => void submit()}
           />
           <View style={styles.ligneOptions}>

@@ -118,9 +118,13 @@ export class CachePiecesJointes {
   }
 }
 
+/** The repository is read on the first download: emptying the cache at a sign-out needs none. */
 export const cachePiecesJointesProvider: Provider<CachePiecesJointes> = (s) =>
   new CachePiecesJointes(
-    s.read(messagerieRepositoryProvider),
+    {
+      lienPieceJointe: (id) => s.read(messagerieRepositoryProvider).lienPieceJointe(id),
+      telecharger: (url, chemin) => s.read(messagerieRepositoryProvider).telecharger(url, chemin),
+    },
     s.read(systemeFichiersProvider),
     async () => (await fetchProvider(s, s.read(queryClientProvider), meProvider)).id,
   );
