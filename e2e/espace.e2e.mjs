@@ -116,4 +116,21 @@ export default [
       await t.checkReached();
     },
   },
+  {
+    name: 'espace: a student sees his own class, subjects, balance and receipts',
+    async run(t) {
+      await t.signIn('70000006', SAMPLE_PASSWORD);
+      await glisserBienvenue(t);
+      await t.see('Bonjour, Moussa', { exact: true });
+      await t.see('3e A · Centre Horizon', { exact: true });
+      await t.see('Mes cours', { exact: true });
+      await t.see('Mes paiements', { exact: true });
+      // His own balance is his to read, without the staff's right to the payments.
+      await t.see(new RegExp(`^30${NB}000 FCFA à régler$`));
+      await t.see(/^Échéance du \d{2}\/\d{2}\/\d{4} dépassée\.$/);
+      await t.notSee('Solde indisponible pour le moment', { exact: true });
+      await t.see(/^Reçu R-\d{4}-\d{4}$/);
+      await t.checkReached();
+    },
+  },
 ];

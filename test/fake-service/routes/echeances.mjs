@@ -4,6 +4,8 @@
 import { duCentre, peut, refuser } from '../centre_commun.mjs';
 import { json, problem } from '../http.mjs';
 
+import { deLaFamille } from './eleves.mjs';
+
 const MONTANT = 15000;
 const ROLES_EQUIPE = new Set(['ADMIN_CENTRE', 'SECRETAIRE', 'PROFESSEUR']);
 
@@ -125,6 +127,13 @@ function peutLire(user) {
   return equipe(user) || peut(user, 'PAYMENTS_READ');
 }
 
+/** Staff with the right, or a family asking about one of its own (a parent's child, a student). */
+function peutLireDe(state, user, eleveId) {
+  if (peutLire(user)) return true;
+  const eleve = duCentre(state.eleves, user).find((e) => e.id === eleveId);
+  return eleve !== undefined && deLaFamille(user, eleve);
+}
+
 export function seed(state) {
   if (state.eleves) echeancesDe(state);
 }
@@ -145,8 +154,12 @@ export default function register({ api }) {
   api.on('GET', '/echeances', (ctx) => {
     const user = ctx.auth();
     if (!user) return;
-    if (!peutLire(user)) return refuser(ctx.res, REFUS);
-    const visibles = new Set(duCentre(ctx.state.eleves, user).map((e) => e.id));
+    if (!peutLireDe(ctx.state, user, ctx.query.get('eleveId'))) return refuser(ctx.res, REFUS);
+    const visibles = new Set(
+      duCentre(ctx.state.eleves, user)
+        .filter((e) => peutLire(user) || deLaFamille(user, e))
+        .map((e) => e.id),
+    );
     const toutes = echeancesDe(ctx.state).filter((e) => visibles.has(e.eleveId));
     const inscriptionId = ctx.query.get('inscriptionId');
     if (inscriptionId) {
@@ -178,8 +191,8 @@ export default function register({ api }) {
   api.on('GET', '/echeances/solde', (ctx) => {
     const user = ctx.auth();
     if (!user) return;
-    if (!peutLire(user)) return refuser(ctx.res, REFUS);
     const eleveId = ctx.query.get('eleveId');
+    if (!peutLireDe(ctx.state, user, eleveId)) return refuser(ctx.res, REFUS);
     if (!duCentre(ctx.state.eleves, user).some((e) => e.id === eleveId)) {
       return problem(ctx.res, 404, 'not-found', 'Élève introuvable.');
     }

@@ -411,8 +411,8 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
       avis(
         `Demande envoyée : ${MessageDto.auteurAffiche(m)} va recevoir de quoi vous le renvoyer.`,
       );
-    } catch {
-      avis('La demande n’a pas pu partir. Réessayez.');
+    } catch (e) {
+      echec(e, 'La demande n’a pas pu partir. Réessayez.');
     }
   };
 
@@ -618,12 +618,16 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
       <FondAmbiant />
       <View style={[styles.zone, etat.statut !== 'donnees' && { paddingTop: haut + 56 }]}>
         {corps}
+        {boutonBas && (
+          <View style={styles.versLeBas}>
+            <BoutonVerre
+              icone="chevron-down"
+              message="Aller au dernier message"
+              onTap={versLeBas}
+            />
+          </View>
+        )}
       </View>
-      {boutonBas && (
-        <View style={styles.versLeBas}>
-          <BoutonVerre icone="chevron-down" message="Aller au dernier message" onTap={versLeBas} />
-        </View>
-      )}
       <Compositeur
         texte={texte}
         onTexte={setTexte}
@@ -793,5 +797,5 @@ const styles = StyleSheet.create({
   groupe: { flexDirection: 'row', alignItems: 'flex-end' },
   anciens: { marginVertical: 12 },
   ligneMessage: { borderRadius: 14 },
-  versLeBas: { position: 'absolute', right: 16, bottom: 120 },
+  versLeBas: { position: 'absolute', right: 16, bottom: 12 },
 });
