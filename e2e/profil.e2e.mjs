@@ -73,6 +73,9 @@ export default [
           // The list has 20 of padding on each side.
           if (Math.abs(b.width - (largeur - 40)) > 1 || b.height < 52)
             throw new Error(`${mode} ${largeur}: the filled button is ${b.width}×${b.height}`);
+          // A long label wraps inside its button rather than being cut.
+          const coupe = await libellesCoupes(t, ['Scanner un document d’identification']);
+          if (coupe.length > 0) throw new Error(`${mode} ${largeur}: the label is cut`);
 
           await t.tapText('horizon • depuis 01/09/2024');
           await t.tap('Suspendre le centre');

@@ -77,6 +77,70 @@ describe.each([
     },
   );
 
+  it.each(['contained', 'outlined', 'contained-tonal', 'text'] as const)(
+    'a %s button’s label has no line limit, so a long one wraps inside it',
+    (mode) => {
+      monter(
+        theme,
+        <Button mode={mode} testID="b" icon="camera">
+          Scanner un document d’identification
+        </Button>,
+      );
+      const libelle = screen.getByText('Scanner un document d’identification');
+      expect(libelle.props.numberOfLines ?? 0).toBe(0);
+      expect(style(libelle)).toMatchObject({ flexShrink: 1 });
+      expect(style(libelle).whiteSpace).toBeUndefined();
+      // The content may grow past 52: a floor, not a fixed height.
+      const hauteurs = styles(screen.getByTestId('b-container')).map((s) => s.height);
+      expect(hauteurs.every((h) => h === undefined)).toBe(true);
+      if (mode !== 'text')
+        expect(styles(screen.getByTestId('b-container')).some((s) => s.minHeight === 52)).toBe(
+          true,
+        );
+    },
+  );
+
+  it('a button is one accessible button named by its label, pressed and disabled as such', () => {
+    const appui = jest.fn();
+    monter(
+      theme,
+      <>
+        <Button mode="contained" onPress={appui}>
+          Enregistrer
+        </Button>
+        <Button mode="contained" disabled onPress={appui} testID="inactif">
+          Supprimer
+        </Button>
+        <Button mode="outlined" accessibilityLabel="Fermer la fiche" testID="f">
+          Fermer
+        </Button>
+      </>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(appui).toHaveBeenCalledTimes(1);
+    const inactif = screen.getByRole('button', { name: 'Supprimer' });
+    expect(inactif.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(inactif);
+    expect(appui).toHaveBeenCalledTimes(1);
+    expect(style(screen.getByTestId('inactif-container')).backgroundColor).toBe(
+      theme.colors.surfaceDisabled,
+    );
+    expect(style(screen.getByText('Supprimer')).color).toBe(theme.colors.onSurfaceDisabled);
+    expect(style(screen.getByText('Enregistrer')).color).toBe(theme.colors.onPrimary);
+    expect(screen.getByRole('button', { name: 'Fermer la fiche' }).props.testID).toBe('f');
+  });
+
+  it('a loading button shows a spinner in place of its icon', () => {
+    monter(
+      theme,
+      <Button mode="contained" icon="camera" loading testID="b">
+        Envoyer
+      </Button>,
+    );
+    expect(screen.queryByTestId('b-icon-container')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
   it('a text button keeps its compact size', () => {
     monter(theme, <Button testID="b">Annuler</Button>);
     const conteneur = screen.getByTestId('b-container');

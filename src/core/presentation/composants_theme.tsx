@@ -8,24 +8,28 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
+  ActivityIndicator,
   Appbar,
-  Button as BoutonBibliotheque,
+  type Button as BoutonBibliotheque,
   Chip as PuceBibliotheque,
   Dialog as DialogueBibliotheque,
   Divider as SeparateurBibliotheque,
+  Icon,
   List as ListeBibliotheque,
   SegmentedButtons as BoutonsSegmentesBibliotheque,
   Snackbar as SnackbarBibliotheque,
   Text,
   TextInput as ChampBibliotheque,
   ThemeProvider,
+  TouchableRipple,
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
 
 import { themeOf, type AppTheme, type Composants } from '@/core/theme/app_theme';
+import { avecOpacite, lireCouleur } from '@/core/theme/brand_colors';
 
 /** The component rules of the theme, or of the app's theme of the same brightness. */
 export function composantsDe(theme: MD3Theme): Composants {
@@ -35,27 +39,191 @@ export function composantsDe(theme: MD3Theme): Composants {
 }
 
 type ProprietesBouton = ComponentProps<typeof BoutonBibliotheque>;
+type ModeBouton = NonNullable<ProprietesBouton['mode']>;
+
+/** A button's fill, border and text colours by mode, as the library's own buttons take them. */
+function couleursBouton(
+  theme: MD3Theme,
+  mode: ModeBouton,
+  inactif: boolean,
+  fond?: string,
+  texte?: string,
+  sombre?: boolean,
+) {
+  const c = theme.colors;
+  const transparent = mode === 'text' || mode === 'outlined';
+  const fondActif =
+    fond ??
+    (mode === 'contained'
+      ? c.primary
+      : mode === 'contained-tonal'
+        ? c.secondaryContainer
+        : mode === 'elevated'
+          ? c.elevation.level1
+          : 'transparent');
+  const texteActif =
+    texte ??
+    (typeof sombre === 'boolean' && !transparent
+      ? sombre
+        ? '#FFFFFF'
+        : '#000000'
+      : mode === 'contained'
+        ? c.onPrimary
+        : mode === 'contained-tonal'
+          ? c.onSecondaryContainer
+          : c.primary);
+  return {
+    fond: inactif ? (transparent ? 'transparent' : c.surfaceDisabled) : fondActif,
+    texte: inactif ? c.onSurfaceDisabled : texteActif,
+    bord: mode !== 'outlined' ? 'transparent' : inactif ? c.surfaceDisabled : c.outline,
+    epaisseurBord: mode === 'outlined' ? 1 : 0,
+  };
+}
+
+/** The space around the icon (or spinner) at the start of a button's label, or at its end. */
+function margesIcone(texte: boolean, compact: boolean, apres: boolean): TextStyle {
+  const [dehors, dedans] = texte ? (compact ? [6, 0] : [12, -8]) : compact ? [8, 0] : [16, -16];
+  return apres
+    ? { marginLeft: dedans, marginRight: dehors }
+    : { marginLeft: dehors, marginRight: dedans };
+}
 
 /**
  * A button: filled and outlined ones take the full width of their column (in a row, its height
- * only), at least 52 high with corners 14, outlined with the hairline.
+ * only), at least 52 high with corners 14, outlined with the hairline. Drawn here rather than by
+ * the library, whose label holds to one line: a long label wraps and the button grows with it.
  */
-export function Button({ mode = 'text', style, contentStyle, ...props }: ProprietesBouton) {
-  const regles = composantsDe(useTheme()).button;
+export function Button({
+  mode = 'text',
+  style,
+  contentStyle,
+  labelStyle,
+  children,
+  disabled = false,
+  compact = false,
+  loading = false,
+  icon,
+  dark,
+  buttonColor,
+  textColor,
+  rippleColor,
+  uppercase = false,
+  theme: themeImpose,
+  testID = 'button',
+  accessibilityLabel,
+  accessibilityHint,
+  accessibilityRole = 'button',
+  accessible,
+  hitSlop,
+  background,
+  onPress,
+  onPressIn,
+  onPressOut,
+  onLongPress,
+  delayLongPress,
+  maxFontSizeMultiplier,
+  touchableRef,
+  ...reste
+}: ProprietesBouton) {
+  const theme = useTheme<MD3Theme>(themeImpose as never);
+  const regles = composantsDe(theme).button;
   const plein = mode !== 'text';
+  const c = couleursBouton(theme, mode, disabled, buttonColor, textColor, dark);
+  const arrondi = plein ? regles.radius : theme.roundness * 5;
+  const libelle = StyleSheet.flatten(labelStyle) ?? {};
+  const couleurIcone = typeof libelle.color === 'string' ? libelle.color : c.texte;
+  const tailleIcone = libelle.fontSize ?? 18;
+  const apres = StyleSheet.flatten(contentStyle)?.flexDirection === 'row-reverse';
+  const avecIcone = (icon !== undefined && !loading) || loading;
+  const police = mode === 'text' ? composantsDe(theme).textButton.labelStyle : regles.labelStyle;
   return (
-    <BoutonBibliotheque
-      mode={mode}
-      {...props}
+    <View
+      {...reste}
+      testID={`${testID}-container`}
       style={[
-        plein && { borderRadius: regles.radius, alignSelf: 'stretch' },
-        mode === 'outlined' && { borderColor: regles.outlineColor },
-        style,
+        stylesBouton.cadre,
+        compact && stylesBouton.compact,
+        {
+          backgroundColor: c.fond,
+          borderColor: mode === 'outlined' && !disabled ? regles.outlineColor : c.bord,
+          borderWidth: c.epaisseurBord,
+          borderRadius: arrondi,
+        },
+        plein && { alignSelf: 'stretch' },
+        style as StyleProp<ViewStyle>,
       ]}
-      contentStyle={[plein && { minHeight: regles.minHeight }, contentStyle]}
-    />
+    >
+      <TouchableRipple
+        borderless
+        background={background}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        onLongPress={onLongPress}
+        delayLongPress={delayLongPress}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        accessibilityRole={accessibilityRole}
+        accessibilityState={{ disabled }}
+        accessible={accessible}
+        hitSlop={hitSlop}
+        disabled={disabled}
+        rippleColor={
+          rippleColor ?? (lireCouleur(c.texte) === null ? undefined : avecOpacite(c.texte, 0.12))
+        }
+        style={{ borderRadius: arrondi }}
+        testID={testID}
+        ref={touchableRef}
+      >
+        <View
+          style={[stylesBouton.contenu, plein && { minHeight: regles.minHeight }, contentStyle]}
+        >
+          {icon !== undefined && !loading ? (
+            <View
+              style={margesIcone(mode === 'text', compact, apres)}
+              testID={`${testID}-icon-container`}
+            >
+              <Icon source={icon} size={tailleIcone} color={couleurIcone} />
+            </View>
+          ) : null}
+          {loading ? (
+            <ActivityIndicator
+              size={tailleIcone}
+              color={couleurIcone}
+              style={margesIcone(mode === 'text', compact, apres)}
+            />
+          ) : null}
+          <Text
+            selectable={false}
+            testID={`${testID}-text`}
+            maxFontSizeMultiplier={maxFontSizeMultiplier}
+            style={[
+              stylesBouton.libelle,
+              police,
+              { color: c.texte },
+              mode === 'text'
+                ? { marginHorizontal: avecIcone ? 16 : 12 }
+                : { marginHorizontal: 24 },
+              compact && { marginHorizontal: 8 },
+              uppercase && { textTransform: 'uppercase' },
+              labelStyle,
+            ]}
+          >
+            {children}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
   );
 }
+
+const stylesBouton = StyleSheet.create({
+  cadre: { minWidth: 64, borderStyle: 'solid' },
+  compact: { minWidth: 'auto' },
+  contenu: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // No line limit: a long label wraps within the button.
+  libelle: { textAlign: 'center', marginVertical: 10, flexShrink: 1 },
+});
 
 type ProprietesSnackbar = ComponentProps<typeof SnackbarBibliotheque>;
 
