@@ -716,9 +716,10 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
 function BoutonVersLeBas({ visible, onTap }: { visible: boolean; onTap: () => void }) {
   const [echelle] = useState(() => new Animated.Value(visible ? 1 : 0.6));
   const [opacite] = useState(() => new Animated.Value(visible ? 1 : 0));
-  const [present, setPresent] = useState(visible);
+  // Gone once faded out; back as soon as it is wanted again.
+  const [parti, setParti] = useState(!visible);
+  if (visible && parti) setParti(false);
   useEffect(() => {
-    if (visible) setPresent(true);
     const a = Animated.parallel([
       Animated.timing(echelle, {
         toValue: visible ? 1 : 0.6,
@@ -733,11 +734,11 @@ function BoutonVersLeBas({ visible, onTap }: { visible: boolean; onTap: () => vo
       }),
     ]);
     a.start(({ finished }) => {
-      if (finished && !visible) setPresent(false);
+      if (finished && !visible) setParti(true);
     });
     return () => a.stop();
   }, [visible, echelle, opacite]);
-  if (!present && !visible) return null;
+  if (parti) return null;
   return (
     <Animated.View
       pointerEvents={visible ? 'auto' : 'none'}
