@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIconsType from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
@@ -18,6 +18,10 @@ export function IconePaper({
   allowFontScaling,
   testID,
 }: ProprietesIcone) {
+  // Loaded with the first icon drawn: the font's glyph map is large.
+  const MaterialCommunityIcons: typeof MaterialCommunityIconsType =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@expo/vector-icons/MaterialCommunityIcons').default;
   return (
     <MaterialCommunityIcons
       name={name}

@@ -12,8 +12,10 @@ import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper
 import { Button } from '@/core/presentation/composants_theme';
 import { SvgXml } from 'react-native-svg';
 
-import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { useBrandColors } from '@/core/theme/brand_colors';
+
+import { IconeCase, IconeOeil } from './icones_connexion';
 
 /** The Google mark of "assets/social/google_logo.svg", inlined (no SVG transformer). */
 export const GOOGLE_LOGO_XML =
@@ -173,9 +175,9 @@ export function CaseACocher({
       onPress={onToggle}
       style={styles.case}
     >
-      <IconeDecorative
-        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      <IconeCase
         size={24}
+        cochee={checked}
         color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
       />
       <Text variant="bodyMedium">{label}</Text>
@@ -244,25 +246,24 @@ export function boutonVisibilite(masque: boolean, onPress: () => void) {
   );
 }
 
-/** The same button as the `suffix` of a `LabeledField`. */
+/** The same button as the `suffix` of a `LabeledField`, drawn without the icon font. */
 export function suffixeVisibilite(masque: boolean, onPress: () => void) {
-  const { icone: Icone, nom } = _visibilite(masque);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={nom}
+      accessibilityLabel={_visibilite(masque).nom}
       onPress={onPress}
       hitSlop={4}
       style={styles.suffixe}
     >
-      <CouleurSuffixe Icone={Icone} />
+      <OeilSuffixe barre={!masque} />
     </Pressable>
   );
 }
 
-function CouleurSuffixe({ Icone }: { Icone: ReturnType<typeof iconeDecorative> }) {
+function OeilSuffixe({ barre }: { barre: boolean }) {
   const theme = useTheme();
-  return <Icone size={24} color={theme.colors.onSurfaceVariant} />;
+  return <IconeOeil size={24} color={theme.colors.onSurfaceVariant} barre={barre} />;
 }
 
 export interface BoutonOccupeProps {
