@@ -297,6 +297,8 @@ const styles = StyleSheet.create({
   boite: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   saisie: {
     flex: 1,
+    // The web's input asks for its default width: let it shrink so the suffix stays in the box.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 16,
     paddingVertical: 8,
