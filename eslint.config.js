@@ -22,9 +22,19 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native-paper',
-              importNames: ['Button', 'Snackbar', 'Card', 'SegmentedButtons'],
+              importNames: [
+                'Button',
+                'Snackbar',
+                'Card',
+                'SegmentedButtons',
+                'Dialog',
+                'TextInput',
+                'List',
+                'Divider',
+                'Chip',
+              ],
               message:
-                'Button, Snackbar and SegmentedButtons come from @/core/presentation/composants_theme, cards are the kit’s Carte (they follow the theme’s rules).',
+                'These come from @/core/presentation/composants_theme, cards are the kit’s Carte (they follow the theme’s rules).',
             },
           ],
         },

@@ -3,6 +3,8 @@
 // the same timetable, expanded on the phone.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
+import { libellesCoupes } from './support/parcours.mjs';
+
 async function ouvrirEmploiDuTemps(t, login) {
   await t.signIn(login, SAMPLE_PASSWORD);
   await t.tap('Accès rapide', { exact: true });
@@ -119,6 +121,9 @@ export default [
       await t.tap('Aujourd’hui', { exact: true });
       await t.tap('Semaine', { exact: true });
       await t.see('Mathématiques', { exact: true });
+      await t.page.setViewportSize({ width: 360, height: 800 });
+      const coupes = await libellesCoupes(t, ['Jour', 'Semaine', 'Mois', 'Année']);
+      if (coupes.length > 0) throw new Error(`views cut at 360 px: ${coupes.join(', ')}`);
     },
   },
   {

@@ -1,6 +1,9 @@
 // The account tab: theme, avatar, sign-out and deletion; and the notice of a suspended centre.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
+import { accesRapide, libellesCoupes } from './support/parcours.mjs';
+
+const OPERATEUR = '70000001';
 const ADMIN = '70000002';
 const SUSPENDU = '70000008';
 const TIMEOUT = 15_000;
@@ -32,25 +35,68 @@ async function attendre(t, lire, attendu) {
   }
 }
 
-/** The labels of the appearance selector drawn narrower than their text (cut by an ellipsis). */
-const libellesCoupes = (t) =>
-  t.page.evaluate(() =>
-    ['Système', 'Clair', 'Sombre'].filter((l) => {
-      const feuilles = [...document.querySelectorAll('div, span')].filter(
-        (e) => e.childElementCount === 0 && e.textContent === l && e.getClientRects().length > 0,
-      );
-      return (
-        feuilles.length === 0 ||
-        feuilles.some((e) => {
-          const texte = document.createRange();
-          texte.selectNodeContents(e);
-          return texte.getBoundingClientRect().width > e.getBoundingClientRect().width + 0.5;
-        })
-      );
-    }),
-  );
+/** The box drawn around a text: its nearest ancestor with a fill and round corners. */
+const boiteAutour = (t, texte) =>
+  t.page.evaluate((texte) => {
+    const plat = (x) => x.replace(/\s+/g, ' ');
+    let el = [...document.querySelectorAll('body *')].find(
+      (e) => e.childElementCount === 0 && plat(e.textContent) === plat(texte),
+    );
+    for (; el; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      if (s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.borderTopLeftRadius !== '0px') {
+        const r = el.getBoundingClientRect();
+        return { fond: s.backgroundColor, coin: s.borderTopLeftRadius, ombre: s.boxShadow, r };
+      }
+    }
+    return null;
+  }, texte);
+
+const CARTE = { Clair: 'rgb(255, 255, 255)', Sombre: 'rgb(24, 27, 34)' };
 
 export default [
+  {
+    name: 'filled buttons span their column and a dialog is a flat card with corners 24, at 360 and 900 px in both themes',
+    async run(t) {
+      await t.page.setViewportSize({ width: 360, height: 800 });
+      await t.signIn(OPERATEUR, SAMPLE_PASSWORD);
+      for (const largeur of [360, 900]) {
+        await t.page.setViewportSize({ width: largeur, height: 800 });
+        for (const mode of ['Sombre', 'Clair']) {
+          await t.tap('Mon compte', { role: 'tab', exact: true });
+          await t.tap(mode, { exact: true });
+          await accesRapide(t, 'Centres');
+          await t.waitForPath('/centres');
+          const scan = t.page.getByRole('button', { name: 'Scanner un document d’identification' });
+          await scan.scrollIntoViewIfNeeded();
+          const b = await scan.boundingBox();
+          // The list has 20 of padding on each side.
+          if (Math.abs(b.width - (largeur - 40)) > 1 || b.height < 52)
+            throw new Error(`${mode} ${largeur}: the filled button is ${b.width}×${b.height}`);
+
+          await t.tapText('horizon • depuis 01/09/2024');
+          await t.tap('Suspendre le centre');
+          await t.see('Suspendre « Centre Horizon » ?');
+          const boite = await boiteAutour(t, 'Suspendre « Centre Horizon » ?');
+          const action = await t.page
+            .getByRole('button', { name: 'Suspendre', exact: true })
+            .boundingBox();
+          await t.page.screenshot({ path: `test-results/dialogue-${largeur}-${mode}.png` });
+          if (boite?.fond !== CARTE[mode] || boite.coin !== '24px' || boite.ombre !== 'none')
+            throw new Error(`${mode} ${largeur}: the dialog is ${JSON.stringify(boite)}`);
+          // In the action bar the filled button keeps its own width.
+          if (action.width > boite.r.width / 2 || action.height < 52)
+            throw new Error(`${mode} ${largeur}: the dialog's button is ${JSON.stringify(action)}`);
+          await t.tap('Annuler', { exact: true });
+          await t.notSee('Suspendre « Centre Horizon » ?');
+          await t.page.goBack();
+          await t.waitForPath('/');
+        }
+      }
+      await t.tap('Mon compte', { role: 'tab', exact: true });
+      await t.tap('Système', { exact: true });
+    },
+  },
   {
     name: 'the appearance selector shows Système, Clair and Sombre in full at 360 and 900 px, in both themes',
     async run(t) {
@@ -62,7 +108,7 @@ export default [
         for (const mode of ['Clair', 'Sombre']) {
           await t.tap(mode, { exact: true });
           await t.page.waitForTimeout(300);
-          const coupes = await libellesCoupes(t);
+          const coupes = await libellesCoupes(t, ['Système', 'Clair', 'Sombre']);
           if (coupes.length > 0) throw new Error(`cut at ${largeur} px: ${coupes.join(', ')}`);
           await t.page.screenshot({ path: `test-results/apparence-${largeur}-${mode}.png` });
         }

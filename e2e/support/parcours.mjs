@@ -84,3 +84,23 @@ export async function rangerSurLeTelephone(t, compte) {
     );
   }, compte);
 }
+
+/** Those of the labels drawn narrower than their text (cut by an ellipsis), or not drawn at all. */
+export const libellesCoupes = (t, libelles) =>
+  t.page.evaluate(
+    (libelles) =>
+      libelles.filter((l) => {
+        const feuilles = [...document.querySelectorAll('div, span')].filter(
+          (e) => e.childElementCount === 0 && e.textContent === l && e.getClientRects().length > 0,
+        );
+        return (
+          feuilles.length === 0 ||
+          feuilles.some((e) => {
+            const texte = document.createRange();
+            texte.selectNodeContents(e);
+            return texte.getBoundingClientRect().width > e.getBoundingClientRect().width + 0.5;
+          })
+        );
+      }),
+    libelles,
+  );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { cadreChamp } from '@/core/presentation/composants_theme';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 
 export interface ChampOuvrantProps {
@@ -17,7 +18,10 @@ export interface ChampOuvrantProps {
   readonly disabled?: boolean;
 }
 
-/** The outlined box of a field whose value is chosen in a dialog: label, value, trailing icon. */
+/**
+ * The box of a field whose value is chosen in a dialog (label, value, trailing icon), drawn as the
+ * theme's text fields are.
+ */
 export function ChampOuvrant({
   label,
   valeur,
@@ -36,7 +40,7 @@ export function ChampOuvrant({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      style={[styles.champ, { borderColor: theme.colors.outline }, disabled && styles.inactif]}
+      style={[styles.champ, cadreChamp(theme, disabled), disabled && styles.inactif]}
     >
       {iconeDevant !== undefined ? (
         <View style={styles.devant}>
@@ -60,9 +64,6 @@ const styles = StyleSheet.create({
   champ: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
     paddingVertical: 8,
     minHeight: 56,
   },

@@ -1,11 +1,26 @@
 // The library's components drawn by the theme's component rules: screens import these in place
 // of the library's own (the lint rule points here), so every screen follows the rules.
-import type { ComponentProps } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   Appbar,
   Button as BoutonBibliotheque,
+  Chip as PuceBibliotheque,
+  Dialog as DialogueBibliotheque,
+  Divider as SeparateurBibliotheque,
+  List as ListeBibliotheque,
   SegmentedButtons as BoutonsSegmentesBibliotheque,
   Snackbar as SnackbarBibliotheque,
+  Text,
+  TextInput as ChampBibliotheque,
+  ThemeProvider,
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
@@ -21,7 +36,10 @@ export function composantsDe(theme: MD3Theme): Composants {
 
 type ProprietesBouton = ComponentProps<typeof BoutonBibliotheque>;
 
-/** A button: filled and outlined ones at least 52 high with corners 14, outlined with the hairline. */
+/**
+ * A button: filled and outlined ones take the full width of their column (in a row, its height
+ * only), at least 52 high with corners 14, outlined with the hairline.
+ */
 export function Button({ mode = 'text', style, contentStyle, ...props }: ProprietesBouton) {
   const regles = composantsDe(useTheme()).button;
   const plein = mode !== 'text';
@@ -30,7 +48,7 @@ export function Button({ mode = 'text', style, contentStyle, ...props }: Proprie
       mode={mode}
       {...props}
       style={[
-        plein && { borderRadius: regles.radius },
+        plein && { borderRadius: regles.radius, alignSelf: 'stretch' },
         mode === 'outlined' && { borderColor: regles.outlineColor },
         style,
       ]}
@@ -73,15 +91,274 @@ export function BarreApp({ style, ...props }: ProprietesBarre) {
 
 type ProprietesSegments = ComponentProps<typeof BoutonsSegmentesBibliotheque>;
 
-/** A segmented selector: its labels in labelMedium, so that three short words show in full. */
-export function SegmentedButtons({ buttons, ...props }: ProprietesSegments) {
-  const { fontSize, fontWeight, letterSpacing, lineHeight } =
-    composantsDe(useTheme()).segmentedButton.labelStyle;
-  const police = { fontSize, fontWeight, letterSpacing, lineHeight };
+/** The library draws a segment's outer corners at this many times the theme's roundness. */
+const _SEGMENTS_PAR_ARRONDI = 5;
+/**
+ * The library pads a segment's label by 16 at each side; 12 lets a short word fit a quarter of a
+ * phone. The web caps a one-line text at its box's width, which the clawed-back padding lies
+ * outside of: the row's own shrinking keeps it within the segment instead.
+ */
+const _LIBELLE_SEGMENT = { marginHorizontal: -4, maxWidth: '200%' } as const;
+
+/** A segmented selector: corners 14, its labels in labelMedium so that short words show in full. */
+export function SegmentedButtons({ buttons, theme, ...props }: ProprietesSegments) {
+  const regles = composantsDe(useTheme()).segmentedButton;
+  const { fontSize, fontWeight, letterSpacing, lineHeight } = regles.labelStyle;
+  const police = {
+    fontSize,
+    fontWeight,
+    letterSpacing,
+    lineHeight,
+    ..._LIBELLE_SEGMENT,
+  };
   return (
     <BoutonsSegmentesBibliotheque
       {...props}
+      theme={{ roundness: regles.radius / _SEGMENTS_PAR_ARRONDI, ...theme }}
       buttons={buttons.map((b) => ({ ...b, labelStyle: [police, b.labelStyle] }))}
     />
   );
 }
+
+type ProprietesDialogue = ComponentProps<typeof DialogueBibliotheque>;
+
+/**
+ * A dialog: the card colour, corners 24, flat. The library's surface always casts a shadow on
+ * Android, so it stays clear and unshadowed and the dialog is drawn by the box inside it.
+ */
+function DialogueTheme({ style, children, ...props }: ProprietesDialogue) {
+  const regles = composantsDe(useTheme()).dialog;
+  const enfants = Children.toArray(children).filter((c) => c != null && typeof c !== 'boolean');
+  return (
+    <DialogueBibliotheque
+      {...props}
+      style={[styles.surfaceNue, { borderRadius: regles.radius }, style]}
+    >
+      <View
+        testID={props.testID === undefined ? undefined : `${props.testID}-boite`}
+        style={[
+          styles.boite,
+          { backgroundColor: regles.backgroundColor, borderRadius: regles.radius },
+        ]}
+      >
+        {enfants.map((c, i) =>
+          i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(c)
+            ? cloneElement(c, { style: [{ marginTop: 24 }, c.props.style] })
+            : c,
+        )}
+      </View>
+    </DialogueBibliotheque>
+  );
+}
+
+/** A dialog's title, in titleLarge. */
+function TitreDialogue({ style, ...props }: ComponentProps<typeof DialogueBibliotheque.Title>) {
+  return (
+    <DialogueBibliotheque.Title
+      {...props}
+      style={[composantsDe(useTheme()).dialog.titleStyle, style]}
+    />
+  );
+}
+
+/** A dialog's content: its texts are in bodyMedium unless they name another style. */
+function ContenuDialogue({
+  children,
+  ...props
+}: ComponentProps<typeof DialogueBibliotheque.Content> & { children: ReactNode }) {
+  const theme = useTheme();
+  const { color: _couleur, ...police } = composantsDe(theme).dialog.contentStyle;
+  const interieur = {
+    ...theme,
+    fonts: { ...theme.fonts, default: { ...theme.fonts.default, ...police } },
+  } as MD3Theme;
+  return (
+    <DialogueBibliotheque.Content {...props}>
+      <ThemeProvider theme={interieur}>
+        {typeof children === 'string' ? <Text>{children}</Text> : children}
+      </ThemeProvider>
+    </DialogueBibliotheque.Content>
+  );
+}
+
+/** A divider: the hairline colour, 0.5 thick, no space around it. */
+export function Divider({ style, ...props }: ComponentProps<typeof SeparateurBibliotheque>) {
+  const regles = composantsDe(useTheme()).divider;
+  return (
+    <SeparateurBibliotheque
+      {...props}
+      style={[{ height: regles.thickness, backgroundColor: regles.color }, style]}
+    />
+  );
+}
+
+/** What list tiles share: corners 14, 16 at the sides, 8 above and below, then 12 around the text. */
+function useTuile() {
+  const regles = composantsDe(useTheme()).listTile;
+  return {
+    regles,
+    tuile: {
+      borderRadius: regles.radius,
+      paddingRight: regles.paddingHorizontal,
+      paddingVertical: regles.paddingVertical,
+    },
+    rangee: { marginVertical: regles.minVerticalPadding },
+  };
+}
+
+/** A list tile: its title in titleMedium, its subtitle in bodySmall. */
+function TuileTheme({
+  style,
+  containerStyle,
+  titleStyle,
+  descriptionStyle,
+  ...props
+}: ComponentProps<typeof ListeBibliotheque.Item>) {
+  const { regles, tuile, rangee } = useTuile();
+  return (
+    <ListeBibliotheque.Item
+      {...props}
+      style={[tuile, style]}
+      containerStyle={[rangee, containerStyle]}
+      titleStyle={[regles.titleStyle, titleStyle]}
+      descriptionStyle={[regles.subtitleStyle, descriptionStyle]}
+    />
+  );
+}
+
+/** A tile that unfolds, drawn as a list tile. */
+function TuileDepliante({
+  style,
+  titleStyle,
+  descriptionStyle,
+  ...props
+}: ComponentProps<typeof ListeBibliotheque.Accordion>) {
+  const { regles, tuile } = useTuile();
+  return (
+    <ListeBibliotheque.Accordion
+      {...props}
+      style={[tuile, style]}
+      titleStyle={[regles.titleStyle, titleStyle]}
+      descriptionStyle={[regles.subtitleStyle, descriptionStyle]}
+    />
+  );
+}
+
+/** The library's lists with the theme's tile rules. */
+export const List = { ...ListeBibliotheque, Item: TuileTheme, Accordion: TuileDepliante };
+
+/** A chip's colours: the fill, or the brand blue when selected with white text that reads on it. */
+export function couleursPuce(theme: MD3Theme, selectionnee: boolean) {
+  const regles = composantsDe(theme).chip;
+  return {
+    fond: selectionnee ? regles.selectedColor : regles.backgroundColor,
+    texte: selectionnee ? '#FFFFFF' : (regles.labelStyle.color as string),
+    bord: regles.borderColor,
+  };
+}
+
+/** A chip: pill-shaped on the fill with a hairline border, 12 and 8 inside, label labelMedium. */
+export function Chip({
+  style,
+  textStyle,
+  selected = false,
+  ...props
+}: ComponentProps<typeof PuceBibliotheque>) {
+  const theme = useTheme();
+  const regles = composantsDe(theme).chip;
+  const c = couleursPuce(theme, selected);
+  const { color: _couleur, ...police } = regles.labelStyle;
+  const avecIcone = props.icon !== undefined || props.avatar !== undefined;
+  return (
+    <PuceBibliotheque
+      {...props}
+      selected={selected}
+      selectedColor={c.texte}
+      style={[{ backgroundColor: c.fond, borderColor: c.bord, borderRadius: regles.radius }, style]}
+      textStyle={[
+        police,
+        {
+          color: c.texte,
+          marginVertical: regles.paddingVertical,
+          marginLeft: avecIcone ? regles.paddingVertical : regles.paddingHorizontal,
+          marginRight: regles.paddingHorizontal,
+        },
+        textStyle,
+      ]}
+    />
+  );
+}
+
+/** The box of a field that opens a choice, drawn as the theme's text fields at rest. */
+export function cadreChamp(theme: MD3Theme, inactif = false): ViewStyle {
+  const regles = composantsDe(theme).textField;
+  const bord = inactif ? regles.disabledOutline : regles.outline;
+  return {
+    backgroundColor: regles.fillColor,
+    borderColor: bord.color,
+    borderWidth: bord.width,
+    borderRadius: regles.radius,
+    paddingHorizontal: regles.padding,
+  };
+}
+
+type ProprietesChamp = ComponentProps<typeof ChampBibliotheque>;
+
+/**
+ * A text field: filled with the fill colour inside a border with corners 14, 1 wide in the
+ * outline-variant colour at rest (at 40 % when disabled), 1.5 wide in the primary colour with focus.
+ */
+function ChampTheme({ style, outlineStyle, theme, onFocus, onBlur, ...props }: ProprietesChamp) {
+  const regles = composantsDe(useTheme()).textField;
+  const [focus, setFocus] = useState(false);
+  const actif = focus || props.error === true;
+  const bord = props.disabled
+    ? regles.disabledOutline
+    : actif
+      ? regles.focusedOutline
+      : regles.outline;
+  return (
+    <ChampBibliotheque
+      outlineColor={regles.outline.color}
+      activeOutlineColor={regles.focusedOutline.color}
+      {...props}
+      mode="outlined"
+      theme={{ roundness: regles.radius, ...theme }}
+      style={[{ backgroundColor: regles.fillColor }, style]}
+      outlineStyle={[
+        { borderWidth: bord.width },
+        props.disabled && { borderColor: bord.color },
+        outlineStyle,
+      ]}
+      onFocus={(e) => {
+        setFocus(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocus(false);
+        onBlur?.(e);
+      }}
+    />
+  );
+}
+
+/** The library's text field with the theme's field rules; its adornments are the library's. */
+export const TextInput = Object.assign(ChampTheme, {
+  Icon: ChampBibliotheque.Icon,
+  Affix: ChampBibliotheque.Affix,
+});
+
+/** The library's dialog with the theme's dialog rules; its parts are the library's otherwise. */
+export const Dialog = Object.assign(DialogueTheme, {
+  Title: TitreDialogue,
+  Content: ContenuDialogue,
+  Actions: DialogueBibliotheque.Actions,
+  ScrollArea: DialogueBibliotheque.ScrollArea,
+  Icon: DialogueBibliotheque.Icon,
+});
+
+const styles = StyleSheet.create({
+  // No fill and no shadow: the box inside is the dialog.
+  surfaceNue: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
+  boite: { flexShrink: 1, marginTop: 0 },
+});

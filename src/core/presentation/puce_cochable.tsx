@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { composantsDe, couleursPuce } from './composants_theme';
 import { IconeDecorative } from './icone_decorative';
 
 /**
@@ -30,7 +31,9 @@ export function PuceCochable({
   readonly sansCoche?: boolean;
 }) {
   const theme = useTheme();
-  const texte = coche ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+  const regles = composantsDe(theme).chip;
+  const { fond, texte, bord } = couleursPuce(theme, coche);
+  const { color: _couleur, ...police } = regles.labelStyle;
   return (
     <Pressable
       onPress={onPress}
@@ -42,16 +45,20 @@ export function PuceCochable({
       testID={testID}
       style={[
         styles.puce,
-        coche
-          ? { backgroundColor: theme.colors.secondaryContainer, borderColor: 'transparent' }
-          : { borderColor: theme.colors.outline },
+        {
+          backgroundColor: fond,
+          borderColor: bord,
+          borderRadius: regles.radius,
+          paddingHorizontal: regles.paddingHorizontal,
+          paddingVertical: regles.paddingVertical,
+        },
         disabled && styles.inactive,
         style,
       ]}
     >
       <View style={styles.contenu}>
         {coche && !sansCoche ? <IconeDecorative source="check" size={18} color={texte} /> : null}
-        <Text variant="labelLarge" numberOfLines={1} style={{ color: texte }}>
+        <Text numberOfLines={1} style={[police, { color: texte }]}>
           {children}
         </Text>
       </View>
@@ -60,13 +67,7 @@ export function PuceCochable({
 }
 
 const styles = StyleSheet.create({
-  puce: {
-    minHeight: 32,
-    borderRadius: 8,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-  },
+  puce: { minHeight: 32, borderWidth: 1, justifyContent: 'center' },
   contenu: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   inactive: { opacity: 0.38 },
 });

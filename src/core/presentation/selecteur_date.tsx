@@ -2,8 +2,8 @@
 // month's days (Monday first) and "Annuler".
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog } from '@/core/presentation/composants_theme';
 
 import { nomsDesMois } from '@/core/format/date_francaise';
 import { iconeDecorative } from '@/core/presentation/icone_decorative';

@@ -1,8 +1,8 @@
 // A 24-hour time dialog: the hours of the day and the minutes by five, "Annuler" and "OK".
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog } from '@/core/presentation/composants_theme';
 
 const _deux = (n: number) => String(n).padStart(2, '0');
 const _HEURES = Array.from({ length: 24 }, (_v, i) => i);

@@ -8,8 +8,8 @@ import {
   type KeyboardTypeOptions,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Button, cadreChamp, composantsDe, TextInput } from '@/core/presentation/composants_theme';
 import { SvgXml } from 'react-native-svg';
 
 import { iconeDecorative } from '@/core/presentation/icone_decorative';
@@ -40,9 +40,9 @@ export interface LabeledFieldProps {
 }
 
 /**
- * A caption above a single-line, dense, filled text field: the theme's variant surface with its
- * top corners rounded, an underline that thickens in the primary colour while focused. Drawn
- * here rather than by the library's field, which measures and animates a floating label this
+ * A caption above a single-line, dense, filled text field, boxed as the theme's text fields are
+ * (its border 1.5 wide in the primary colour while focused). Drawn here rather than by the
+ * library's field, which measures and animates a floating label this
  * field does not have, so that the sign-in renders sooner.
  */
 export function LabeledField({
@@ -64,10 +64,11 @@ export function LabeledField({
       <View
         style={[
           styles.boite,
-          {
-            backgroundColor: theme.colors.surfaceVariant,
-            borderTopLeftRadius: theme.roundness,
-            borderTopRightRadius: theme.roundness,
+          cadreChamp(theme),
+          styles.boiteSansRetrait,
+          actif && {
+            borderColor: composantsDe(theme).textField.focusedOutline.color,
+            borderWidth: composantsDe(theme).textField.focusedOutline.width,
           },
         ]}
       >
@@ -99,15 +100,6 @@ export function LabeledField({
           ]}
         />
         {suffix}
-        <View
-          pointerEvents="none"
-          style={[
-            styles.soulignement,
-            actif
-              ? { height: 2, backgroundColor: theme.colors.primary }
-              : { backgroundColor: theme.colors.onSurfaceVariant },
-          ]}
-        />
       </View>
     </View>
   );
@@ -305,12 +297,15 @@ const styles = StyleSheet.create({
   boite: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   saisie: {
     flex: 1,
+    // The web's input asks for its default width: let it shrink so the suffix stays in the box.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 16,
     paddingVertical: 8,
     fontSize: 16,
   },
-  soulignement: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
+  // The input pads itself.
+  boiteSansRetrait: { paddingHorizontal: 0 },
   suffixe: {
     width: 40,
     height: 40,

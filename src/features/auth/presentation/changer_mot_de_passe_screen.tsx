@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { BarreApp, Button } from '@/core/presentation/composants_theme';
+import { Appbar, HelperText, Text, useTheme } from 'react-native-paper';
+import { BarreApp, Button, TextInput } from '@/core/presentation/composants_theme';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { List, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
+import { List } from '@/core/presentation/composants_theme';
 
 import { useServices, type Services } from '@/core/di/services';
 import { showActionSheet } from '@/core/presentation/action_sheet';

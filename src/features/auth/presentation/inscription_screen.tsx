@@ -9,16 +9,8 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import {
-  Appbar,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
-import { BarreApp, Button } from '@/core/presentation/composants_theme';
+import { Appbar, HelperText, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { BarreApp, Button, TextInput } from '@/core/presentation/composants_theme';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';

@@ -4,8 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Dialog, Divider, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
-import { BarreApp, Button, Snackbar } from '@/core/presentation/composants_theme';
+import { Appbar, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { BarreApp, Button, Dialog, Divider, Snackbar } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';

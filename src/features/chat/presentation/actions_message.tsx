@@ -1,6 +1,7 @@
 // The long-press actions of a message and of a pending text, and the report reasons.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { List } from '@/core/presentation/composants_theme';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';

@@ -1,4 +1,4 @@
-import { TextInput } from 'react-native-paper';
+import { TextInput } from '@/core/presentation/composants_theme';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 

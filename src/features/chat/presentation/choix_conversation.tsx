@@ -1,6 +1,7 @@
 // The conversation picker of a forward: every other thread of the user.
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { List } from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';

@@ -11,7 +11,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { IconButton, List, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { List } from '@/core/presentation/composants_theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { creerEnregistreurProvider } from '@/core/audio/enregistreur_audio';

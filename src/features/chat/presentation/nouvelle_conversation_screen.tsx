@@ -11,8 +11,8 @@ import {
   View,
   type TextInput as TextInputNatif,
 } from 'react-native';
-import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { HelperText, Text, useTheme } from 'react-native-paper';
+import { Button, TextInput } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';

@@ -9,8 +9,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { Text, useTheme } from 'react-native-paper';
+import { Button, TextInput } from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';

@@ -6,13 +6,12 @@ import { FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'rea
 import {
   ActivityIndicator,
   Appbar,
-  Dialog,
   Portal,
   Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { BarreApp, Button } from '@/core/presentation/composants_theme';
+import { BarreApp, Button, Dialog } from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';

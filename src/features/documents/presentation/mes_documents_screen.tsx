@@ -2,18 +2,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Dialog,
-  IconButton,
-  Menu,
-  Portal,
-  ProgressBar,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { IconButton, Menu, Portal, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
-import { Button } from '@/core/presentation/composants_theme';
+import { Button, Dialog } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';

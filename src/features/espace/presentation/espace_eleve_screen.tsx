@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator,
-  Chip,
   IconButton,
   ProgressBar,
   Text,
@@ -30,7 +29,7 @@ import { formatDateCourte, formatMontant } from '@/core/format/format_montant';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { asFailure } from '@/core/network/failure';
 import { AvatarUtilisateur } from '@/core/presentation/avatar_utilisateur';
-import { Button } from '@/core/presentation/composants_theme';
+import { Button, Chip } from '@/core/presentation/composants_theme';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';

@@ -2,15 +2,8 @@
 // payment goes to, the details of the method; once recorded, the receipt actions in its place.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  HelperText,
-  ProgressBar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { ActivityIndicator, HelperText, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, TextInput } from '@/core/presentation/composants_theme';
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 

@@ -6,7 +6,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Chip,
   IconButton,
   ProgressBar,
   Text,
@@ -14,7 +13,7 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
-import { BarreApp, Button } from '@/core/presentation/composants_theme';
+import { BarreApp, Button, Chip } from '@/core/presentation/composants_theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { invalidate, useProvider } from '@/core/di/query';

@@ -6,14 +6,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   AnimatedFAB,
-  Divider,
   IconButton,
-  List,
   ProgressBar,
   Text,
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+import { Divider, List } from '@/core/presentation/composants_theme';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 
 import { invalidate, useProvider } from '@/core/di/query';

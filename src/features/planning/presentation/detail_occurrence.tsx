@@ -1,7 +1,8 @@
 // The detail sheet of one occurrence: what, when, its state that day, where and with whom, and
 // the actions the user may take on it. Choosing one closes the sheet with it.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Divider } from '@/core/presentation/composants_theme';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import type { Icone } from '@/core/presentation/theme_kit';

@@ -3,16 +3,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, HelperText, ProgressBar, Text, useTheme } from 'react-native-paper';
 import {
-  ActivityIndicator,
+  Button,
+  cadreChamp,
   Chip,
-  HelperText,
-  ProgressBar,
-  Text,
+  couleursPuce,
+  SegmentedButtons,
   TextInput,
-  useTheme,
-} from 'react-native-paper';
-import { Button, SegmentedButtons } from '@/core/presentation/composants_theme';
+} from '@/core/presentation/composants_theme';
 
 import { fetchProvider, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
@@ -286,22 +285,13 @@ export function PropositionSheet({
                   accessibilityLabel={nomsJours[j.jour - 1]}
                   style={[
                     styles.puce,
-                    choisi
-                      ? {
-                          backgroundColor: theme.colors.secondaryContainer,
-                          borderColor: 'transparent',
-                        }
-                      : { borderColor: theme.colors.outline },
+                    {
+                      backgroundColor: couleursPuce(theme, choisi).fond,
+                      borderColor: couleursPuce(theme, choisi).bord,
+                    },
                   ]}
                 >
-                  <Text
-                    variant="labelLarge"
-                    style={{
-                      color: choisi
-                        ? theme.colors.onSecondaryContainer
-                        : theme.colors.onSurfaceVariant,
-                    }}
-                  >
+                  <Text variant="labelMedium" style={{ color: couleursPuce(theme, choisi).texte }}>
                     {j.libelle}
                   </Text>
                 </Pressable>
@@ -519,7 +509,7 @@ function BoutonChoix({
       label={`${label} : ${valeur}`}
       style={[
         styles.choix,
-        { borderColor: theme.colors.outline },
+        cadreChamp(theme, onTap === null),
         onTap === null ? styles.inactif : null,
       ]}
     >
@@ -633,7 +623,7 @@ const styles = StyleSheet.create({
   puce: {
     minHeight: 36,
     minWidth: 48,
-    borderRadius: 8,
+    borderRadius: 999,
     borderWidth: 1,
     paddingHorizontal: 12,
     alignItems: 'center',
@@ -642,9 +632,6 @@ const styles = StyleSheet.create({
   contenuChoix: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   choix: {
     justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
     paddingVertical: 8,
     minHeight: 56,
   },

@@ -3,8 +3,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
-import { Button, SegmentedButtons } from '@/core/presentation/composants_theme';
+import { Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, SegmentedButtons, TextInput } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';

@@ -8,8 +8,14 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Chip, Text, TextInput, useTheme } from 'react-native-paper';
-import { Button, SegmentedButtons } from '@/core/presentation/composants_theme';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import {
+  Button,
+  cadreChamp,
+  Chip,
+  SegmentedButtons,
+  TextInput,
+} from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
@@ -83,7 +89,8 @@ function BoutonHeure({
       testID={`bouton-${label.toLowerCase()}`}
       style={[
         styles.boutonHeure,
-        { borderColor: theme.colors.outline, opacity: surToucher === null ? 0.6 : 1 },
+        cadreChamp(theme, surToucher === null),
+        { opacity: surToucher === null ? 0.6 : 1 },
       ]}
     >
       <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -312,12 +319,6 @@ const styles = StyleSheet.create({
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   jours: { rowGap: 6 },
   heures: { flexDirection: 'row', columnGap: 12 },
-  boutonHeure: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
+  boutonHeure: { flex: 1, paddingVertical: 8 },
   heure: { fontWeight: '700', fontVariant: ['tabular-nums'] },
 });

@@ -4,7 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { List, useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+import { List } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { arrondiEntier, formatDateCourte } from '@/core/format/format_montant';

@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Portal, Text, useTheme } from 'react-native-paper';
-import { SegmentedButtons, Snackbar } from '@/core/presentation/composants_theme';
+import { ActivityIndicator, Portal, Text, useTheme } from 'react-native-paper';
+import { List, SegmentedButtons, Snackbar } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';

@@ -3,8 +3,8 @@ import { useQueries } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
-import { BarreApp, Button } from '@/core/presentation/composants_theme';
+import { Appbar, FAB, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { BarreApp, Button, TextInput } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';

@@ -1,7 +1,8 @@
 // The student picker: a searchable list of the given students, active ones first.
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TextInput } from '@/core/presentation/composants_theme';
 
 import { normaliser } from '@/features/eleves/application/annuaire';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';

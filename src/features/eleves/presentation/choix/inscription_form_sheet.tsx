@@ -2,8 +2,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { ActivityIndicator, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, TextInput } from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog } from '@/core/presentation/composants_theme';
 
 import { ChampOuvrant } from '@/core/presentation/champ_ouvrant';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { Portal, Text } from 'react-native-paper';
+import { Button, Dialog } from '@/core/presentation/composants_theme';
 
 import { useRead } from '@/core/di/services';
 import { iconeDecorative } from '@/core/presentation/icone_decorative';

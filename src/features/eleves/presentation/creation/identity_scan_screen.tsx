@@ -4,16 +4,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import {
-  Appbar,
-  Dialog,
-  Portal,
-  ProgressBar,
-  RadioButton,
-  Text,
-  useTheme,
-} from 'react-native-paper';
-import { BarreApp, Button, SegmentedButtons } from '@/core/presentation/composants_theme';
+import { Appbar, Portal, ProgressBar, RadioButton, Text, useTheme } from 'react-native-paper';
+import { BarreApp, Button, Dialog, SegmentedButtons } from '@/core/presentation/composants_theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di/query';

@@ -1,15 +1,8 @@
 // "Modifier l’élève": the edit sheet of a student, sending only what changed.
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  ProgressBar,
-  Switch,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
-import { Button } from '@/core/presentation/composants_theme';
+import { ActivityIndicator, ProgressBar, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, TextInput } from '@/core/presentation/composants_theme';
 import { useStore } from 'zustand';
 
 import { useProvider } from '@/core/di/query';
