@@ -55,6 +55,27 @@ export default [
       await t.tap('Envoyer', { exact: true });
       await t.see('Bien reçu, bonne journée.', { exact: true });
       await t.notSee('Envoi…', { exact: true });
+
+      // A long history: scrolled up, the go-down button stands over the messages and leads back.
+      const parent = await echoDe(t, '70000005');
+      for (let i = 1; i <= 30; i++) {
+        const envoi = await parent('POST', `/fils/${FIL}/messages`, {
+          cle: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+          contenu: `Question numéro ${i}`,
+        });
+        if (!envoi.ok) throw new Error(`message non envoyé : ${envoi.status}`);
+      }
+      await visible(t.page.getByText('Question numéro 30', { exact: true })).waitFor({
+        timeout: 40_000,
+      });
+      const bas = t.page.getByRole('button', { name: 'Aller au dernier message', exact: true });
+      if ((await bas.count()) !== 0) throw new Error('go-down button shown at the bottom');
+      await visible(t.page.getByText('Question numéro 25', { exact: true })).hover();
+      for (let i = 0; i < 6; i++) await t.page.mouse.wheel(0, -600);
+      await bas.click();
+      await visible(t.page.getByText('Question numéro 30', { exact: true })).waitFor();
+      await bas.waitFor({ state: 'detached' });
+
       const r = await t.api('POST', '/auth/login', {
         identifiant: '70000005',
         password: SAMPLE_PASSWORD,
@@ -115,6 +136,9 @@ export default [
       await t.tap('Enregistrer', { exact: true });
       await t.see('Parfait, merci beaucoup !', { exact: true });
       await t.see('modifié', { exact: true });
+      await visible(t.page.getByTestId('basculer-emojis')).click();
+      await t.check('panneau des emojis');
+      await visible(t.page.getByTestId('basculer-emojis')).click();
 
       await t.type('Votre message…', 'Je me suis trompée de fil.');
       await t.tap('Envoyer', { exact: true });

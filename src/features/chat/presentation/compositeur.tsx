@@ -11,7 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { List } from '@/core/presentation/composants_theme';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -236,12 +236,14 @@ export function Compositeur(p: CompositeurProps) {
       <VoileVerre filetHaut filetBas={false}>
         <View style={[styles.contenu, { paddingBottom: 12 + bas }]}>
           <View style={[styles.barre, styles.barreVocale]}>
-            <IconButton
-              icon="delete-outline"
-              iconColor={theme.colors.error}
-              accessibilityLabel="Annuler"
-              onPress={() => void vocal.terminer(false)}
-            />
+            <Tooltip title="Annuler">
+              <IconButton
+                icon="delete-outline"
+                iconColor={theme.colors.error}
+                accessibilityLabel="Annuler"
+                onPress={() => void vocal.terminer(false)}
+              />
+            </Tooltip>
             <View style={[styles.pointRouge, { backgroundColor: theme.colors.error }]} />
             <Text
               variant="bodyLarge"
@@ -313,13 +315,15 @@ export function Compositeur(p: CompositeurProps) {
               },
             ]}
           >
-            <IconButton
-              testID="basculer-emojis"
-              icon={emojis ? 'keyboard-outline' : 'emoticon-outline'}
-              accessibilityLabel={emojis ? 'Clavier' : 'Emojis'}
-              size={22}
-              onPress={basculerEmojis}
-            />
+            <Tooltip title={emojis ? 'Clavier' : 'Emojis'}>
+              <IconButton
+                testID="basculer-emojis"
+                icon={emojis ? 'keyboard-outline' : 'emoticon-outline'}
+                accessibilityLabel={emojis ? 'Clavier' : 'Emojis'}
+                size={22}
+                onPress={basculerEmojis}
+              />
+            </Tooltip>
             <TextInput
               ref={champ}
               value={p.texte}
@@ -397,29 +401,31 @@ function BoutonAction({
     Animated.timing(echelle, { toValue: 1, duration: 150, useNativeDriver: piloteNatif }).start();
   }, [icone, echelle]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      disabled={!actif}
-      onPress={onPress}
-    >
-      <Animated.View style={{ opacity: opacite }}>
-        <FondBulle
-          decoration={{
-            degrade: [a, b],
-            reflet: null,
-            fond: null,
-            bordure: avecOpacite('#FFFFFF', 0.22),
-            ombre: `0px 4px 10px 0px ${avecOpacite(a, actif ? 0.3 : 0.12)}`,
-            coins: { topLeft: 22, topRight: 22, bottomLeft: 22, bottomRight: 22 },
-          }}
-        >
-          <Animated.View style={[styles.rond, { transform: [{ scale: echelle }] }]}>
-            <IconeDecorative source={icone} size={22} color="#FFFFFF" />
-          </Animated.View>
-        </FondBulle>
-      </Animated.View>
-    </Pressable>
+    <Tooltip title={libelle}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={libelle}
+        disabled={!actif}
+        onPress={onPress}
+      >
+        <Animated.View style={{ opacity: opacite }}>
+          <FondBulle
+            decoration={{
+              degrade: [a, b],
+              reflet: null,
+              fond: null,
+              bordure: avecOpacite('#FFFFFF', 0.22),
+              ombre: `0px 4px 10px 0px ${avecOpacite(a, actif ? 0.3 : 0.12)}`,
+              coins: { topLeft: 22, topRight: 22, bottomLeft: 22, bottomRight: 22 },
+            }}
+          >
+            <Animated.View style={[styles.rond, { transform: [{ scale: echelle }] }]}>
+              <IconeDecorative source={icone} size={22} color="#FFFFFF" />
+            </Animated.View>
+          </FondBulle>
+        </Animated.View>
+      </Pressable>
+    </Tooltip>
   );
 }
 
@@ -448,7 +454,9 @@ function Bandeau(p: {
           {p.detail}
         </Text>
       </View>
-      <IconButton icon="close" accessibilityLabel={p.fermer} onPress={p.onFermer} />
+      <Tooltip title={p.fermer}>
+        <IconButton icon="close" accessibilityLabel={p.fermer} onPress={p.onFermer} />
+      </Tooltip>
     </View>
   );
 }

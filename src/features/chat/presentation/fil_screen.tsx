@@ -13,6 +13,8 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   FlatList,
   StyleSheet,
   View,
@@ -36,6 +38,7 @@ import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
+import { piloteNatif } from '@/core/presentation/pilote_animation';
 import { showActionSheet } from '@/core/presentation/action_sheet';
 import { TexteDefilant } from '@/core/presentation/texte_defilant/texte_defilant';
 import { BoutonVerre, VoileVerre } from '@/core/presentation/verre/verre';
@@ -618,15 +621,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
       <FondAmbiant />
       <View style={[styles.zone, etat.statut !== 'donnees' && { paddingTop: haut + 56 }]}>
         {corps}
-        {boutonBas && (
-          <View style={styles.versLeBas}>
-            <BoutonVerre
-              icone="chevron-down"
-              message="Aller au dernier message"
-              onTap={versLeBas}
-            />
-          </View>
-        )}
+        <BoutonVersLeBas visible={boutonBas} onTap={versLeBas} />
       </View>
       <Compositeur
         texte={texte}
@@ -714,6 +709,43 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         </VoileVerre>
       </View>
     </View>
+  );
+}
+
+/** The go-to-last-message button: grows in with an overshoot, fades out, then leaves. */
+function BoutonVersLeBas({ visible, onTap }: { visible: boolean; onTap: () => void }) {
+  const [echelle] = useState(() => new Animated.Value(visible ? 1 : 0.6));
+  const [opacite] = useState(() => new Animated.Value(visible ? 1 : 0));
+  // Gone once faded out; back as soon as it is wanted again.
+  const [parti, setParti] = useState(!visible);
+  if (visible && parti) setParti(false);
+  useEffect(() => {
+    const a = Animated.parallel([
+      Animated.timing(echelle, {
+        toValue: visible ? 1 : 0.6,
+        duration: 250,
+        easing: Easing.out(Easing.back(1.7)),
+        useNativeDriver: piloteNatif,
+      }),
+      Animated.timing(opacite, {
+        toValue: visible ? 1 : 0,
+        duration: 150,
+        useNativeDriver: piloteNatif,
+      }),
+    ]);
+    a.start(({ finished }) => {
+      if (finished && !visible) setParti(true);
+    });
+    return () => a.stop();
+  }, [visible, echelle, opacite]);
+  if (parti) return null;
+  return (
+    <Animated.View
+      pointerEvents={visible ? 'auto' : 'none'}
+      style={[styles.versLeBas, { opacity: opacite, transform: [{ scale: echelle }] }]}
+    >
+      <BoutonVerre icone="chevron-down" message="Aller au dernier message" onTap={onTap} />
+    </Animated.View>
   );
 }
 

@@ -80,22 +80,24 @@ export function PanneauEmojis({ onEmoji, onEffacer, hauteur }: PanneauEmojisProp
     <View style={{ height: hauteur }}>
       <View style={styles.haut}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.onglets}>
-          {familles.map((f, i) => (
-            <Pressable
-              key={f.libelle}
-              role="tab"
-              aria-selected={i === choisi}
-              accessibilityLabel={f.libelle}
-              onPress={() => allerA(i)}
-              style={styles.onglet}
-            >
-              <IconeDecorative
-                source={f.icone}
-                size={22}
-                color={i === choisi ? theme.colors.primary : theme.colors.onSurfaceVariant}
-              />
-            </Pressable>
-          ))}
+          <View role="tablist" testID="onglets-emojis" style={styles.rangeeOnglets}>
+            {familles.map((f, i) => (
+              <Pressable
+                key={f.libelle}
+                role="tab"
+                aria-selected={i === choisi}
+                accessibilityLabel={f.libelle}
+                onPress={() => allerA(i)}
+                style={styles.onglet}
+              >
+                <IconeDecorative
+                  source={f.icone}
+                  size={22}
+                  color={i === choisi ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                />
+              </Pressable>
+            ))}
+          </View>
         </ScrollView>
         {onEffacer && (
           <IconButton icon="backspace-outline" accessibilityLabel="Effacer" onPress={onEffacer} />
@@ -167,6 +169,7 @@ function GrilleEmojis({
 }
 
 const styles = StyleSheet.create({
+  rangeeOnglets: { flexDirection: 'row' },
   haut: { flexDirection: 'row', alignItems: 'center' },
   onglets: { flexGrow: 1 },
   onglet: { width: _ONGLET, height: _ONGLET, alignItems: 'center', justifyContent: 'center' },

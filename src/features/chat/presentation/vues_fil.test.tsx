@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -140,6 +140,10 @@ describe('emoji panel', () => {
     const onEffacer = jest.fn();
     rendre(prefs, <PanneauEmojis onEmoji={onEmoji} onEffacer={onEffacer} hauteur={280} />);
     expect(await screen.findByRole('tab', { name: 'Smileys', selected: true })).toBeTruthy();
+    // The family tabs sit in a tab list, as assistive technologies expect.
+    const onglets = screen.getByTestId('onglets-emojis');
+    expect(onglets.props.role).toBe('tablist');
+    expect(within(onglets).getAllByRole('tab')).toHaveLength(screen.getAllByRole('tab').length);
     expect(screen.getByText('Vos emojis récents apparaîtront ici.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('emoji-Smileys-1'));
     expect(onEmoji).toHaveBeenCalledWith('😃');

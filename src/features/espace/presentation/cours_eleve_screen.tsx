@@ -223,7 +223,11 @@ export function CoursEleveScreen({
         alwaysBounceVertical
         contentContainerStyle={[styles.liste, { paddingTop: haut }]}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={rafraichir} progressViewOffset={haut} />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={rafraichir}
+            progressViewOffset={insets.top + 56}
+          />
         }
       >
         <EnTeteCours
