@@ -412,8 +412,31 @@ function TuileDepliante({
   );
 }
 
+/**
+ * `cible` with parts read on first use: the library's modules behind them are evaluated when a
+ * screen draws one, not when this module is (the sign-in draws none of them).
+ */
+function avecParties<T extends object, P extends Record<string, () => unknown>>(
+  cible: T,
+  parties: P,
+): T & { readonly [K in keyof P]: ReturnType<P[K]> } {
+  for (const [nom, lire] of Object.entries(parties)) {
+    Object.defineProperty(cible, nom, { get: lire, enumerable: true });
+  }
+  return cible as T & { readonly [K in keyof P]: ReturnType<P[K]> };
+}
+
 /** The library's lists with the theme's tile rules. */
-export const List = { ...ListeBibliotheque, Item: TuileTheme, Accordion: TuileDepliante };
+export const List = avecParties(
+  { Item: TuileTheme, Accordion: TuileDepliante },
+  {
+    AccordionGroup: () => ListeBibliotheque.AccordionGroup,
+    Icon: () => ListeBibliotheque.Icon,
+    Section: () => ListeBibliotheque.Section,
+    Subheader: () => ListeBibliotheque.Subheader,
+    Image: () => ListeBibliotheque.Image,
+  },
+);
 
 /** A chip's colours: the fill, or the brand blue when selected with white text that reads on it. */
 export function couleursPuce(theme: MD3Theme, selectionnee: boolean) {
@@ -511,19 +534,20 @@ function ChampTheme({ style, outlineStyle, theme, onFocus, onBlur, ...props }: P
 }
 
 /** The library's text field with the theme's field rules; its adornments are the library's. */
-export const TextInput = Object.assign(ChampTheme, {
-  Icon: ChampBibliotheque.Icon,
-  Affix: ChampBibliotheque.Affix,
+export const TextInput = avecParties(ChampTheme, {
+  Icon: () => ChampBibliotheque.Icon,
+  Affix: () => ChampBibliotheque.Affix,
 });
 
 /** The library's dialog with the theme's dialog rules; its parts are the library's otherwise. */
-export const Dialog = Object.assign(DialogueTheme, {
-  Title: TitreDialogue,
-  Content: ContenuDialogue,
-  Actions: DialogueBibliotheque.Actions,
-  ScrollArea: DialogueBibliotheque.ScrollArea,
-  Icon: DialogueBibliotheque.Icon,
-});
+export const Dialog = avecParties(
+  Object.assign(DialogueTheme, { Title: TitreDialogue, Content: ContenuDialogue }),
+  {
+    Actions: () => DialogueBibliotheque.Actions,
+    ScrollArea: () => DialogueBibliotheque.ScrollArea,
+    Icon: () => DialogueBibliotheque.Icon,
+  },
+);
 
 const styles = StyleSheet.create({
   // No fill and no shadow: the box inside is the dialog.
