@@ -86,6 +86,8 @@ export default [
 
       await t.tap('photo.png', { exact: true });
       await t.page.getByRole('img', { name: 'photo.png' }).last().waitFor();
+      // The web's modal takes its dialog role an effect after it shows.
+      await t.page.getByRole('dialog', { name: 'photo.png' }).waitFor();
       await t.check('visionneuse');
       // The thread's own back button lies under the viewer: the viewer's is the last one.
       await t.page.getByRole('button', { name: 'Retour', exact: true }).last().click();
