@@ -55,7 +55,7 @@ export default [
       }
       await t.page.getByRole('heading', { name: 'Centre Horizon', exact: true }).waitFor();
     },
-    allowConsoleErrors: ['403 (Forbidden)'],
+    expectedRefusals: [403],
   },
   {
     name: 'the operator pages through the activity log of the whole platform',

@@ -25,7 +25,7 @@ export default [
   {
     name: 'a wrong password shows the wrong-credentials banner and stays on the sign-in',
     // The browser reports the refused sign-in request itself.
-    allowConsoleErrors: ['401 (Unauthorized)'],
+    expectedRefusals: [401],
     async run(t) {
       await t.open('/login');
       await t.see('Bienvenue');

@@ -44,7 +44,7 @@ const ligne = (t, eleveId) => t.page.getByTestId(`ligne-${eleveId}`).getByRole('
 function scenario(nom, { patch, local, rangement }) {
   return {
     name: `controles: ${nom}`,
-    ...(patch ? { allowConsoleErrors: ['404 (Not Found)'] } : {}),
+    ...(patch ? { expectedRefusals: [404] } : {}),
     async run(t) {
       if (patch) await t.patch(patch);
       await ouvrirAnnuaire(t);

@@ -126,7 +126,7 @@ export default [
   {
     name: 'a refusal of the server shows next to its field and nothing is created',
     // The browser reports the refused request itself.
-    allowConsoleErrors: ['409 (Conflict)'],
+    expectedRefusals: [409],
     async run(t) {
       await ouvrirCreation(t);
       await t.type('Nom', 'KONATE', { exact: true });

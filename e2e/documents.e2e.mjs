@@ -47,7 +47,7 @@ export default [
   {
     name: 'documents: a report kept on the phone is listed, opened and deleted',
     // The server answers the personal documents' listing 404: the feature is off.
-    allowConsoleErrors: ['404 (Not Found)'],
+    expectedRefusals: [404],
     async run(t) {
       await t.patch({ documentsPersonnelsIndisponible: 404 });
       await t.signIn(SECRETAIRE, SAMPLE_PASSWORD);

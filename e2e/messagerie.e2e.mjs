@@ -2,7 +2,12 @@
 // shared into two conversations at once.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
-import { glisserBienvenue, rangerSurLeTelephone, seDeconnecter } from './support/parcours.mjs';
+import {
+  glisserBienvenue,
+  partagerLeRapportRange,
+  rangerSurLeTelephone,
+  seDeconnecter,
+} from './support/parcours.mjs';
 
 const SECRETAIRE = '70000003';
 
@@ -44,7 +49,7 @@ export default [
   },
   {
     name: 'messagerie: a report is shared into two conversations and the notice reports both',
-    allowConsoleErrors: ['404 (Not Found)'],
+    expectedRefusals: [404],
     async run(t) {
       await t.patch({ documentsPersonnelsIndisponible: 404 });
       await t.signIn(SECRETAIRE, SAMPLE_PASSWORD);
@@ -59,12 +64,7 @@ export default [
       await t.notSee('Récents', { exact: true });
 
       await rangerSurLeTelephone(t, 'u-secr');
-      await t.tap('Mon compte', { role: 'tab', exact: true });
-      await t.tap('Mes documents');
-      await t.see('Contrôle de présence — 6e A');
-      await t.tap('Plus d’actions');
-      await t.tap('Partager dans le chat', { role: 'menuitem' });
-      await t.see('Administration du centre', { exact: true });
+      await partagerLeRapportRange(t);
       // The centre's administrator comes ticked.
       await t.see('Envoyer à 1', { exact: true });
       await t.type('Nom d’une personne ou d’un groupe', 'fatou');

@@ -69,7 +69,7 @@ export default [
   {
     name: 'a mobile-money payment with its operator and reference; a wrong amount is shown under its field',
     // The browser reports the refused request itself.
-    allowConsoleErrors: ['400 (Bad Request)'],
+    expectedRefusals: [400],
     async run(t) {
       await encaisserDepuisFiche(t, 'Awa Ouédraogo', 'Partiel');
       await t.type('Montant (FCFA)', '0', { exact: true });

@@ -135,7 +135,7 @@ export default [
       await t.tap('Année', { exact: true });
       await t.see('Janvier', { exact: true });
     },
-    allowConsoleErrors: ['501 (Not Implemented)'],
+    expectedRefusals: [501],
   },
   {
     name: 'without the optional planning reads a teacher gets no proposal controls',
@@ -150,6 +150,6 @@ export default [
       if ((await t.page.getByRole('button', { name: 'Plus', exact: true }).count()) !== 0)
         throw new Error('no menu without proposals or rooms');
     },
-    allowConsoleErrors: ['501 (Not Implemented)'],
+    expectedRefusals: [501],
   },
 ];

@@ -197,6 +197,6 @@ export default [
       await t.waitForPath('/login');
     },
     // The home tab's first read meets the centre's refusal, which closes the access.
-    allowConsoleErrors: ['403 (Forbidden)'],
+    expectedRefusals: [403],
   },
 ];

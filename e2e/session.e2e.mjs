@@ -52,7 +52,7 @@ export default [
   },
   {
     name: 'a forced sign-out closes the edit sheet and shows the sign-in alone',
-    allowConsoleErrors: ['401 (Unauthorized)'],
+    expectedRefusals: [401],
     async run(t) {
       await ouvrirEdition(t);
       await t.patch({ revokeSessions: true });
@@ -66,7 +66,7 @@ export default [
   },
   {
     name: 'a sign-out during a token renewal stays signed out, after a reload too',
-    allowConsoleErrors: ['401 (Unauthorized)'],
+    expectedRefusals: [401],
     async run(t) {
       await t.signIn('70000003', SAMPLE_PASSWORD);
       await t.tap('Mon compte', { role: 'tab', exact: true });

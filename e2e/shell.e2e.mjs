@@ -117,7 +117,7 @@ export default [
       await t.waitForPath('/login');
     },
     // The home tab's first read meets the centre's refusal, which closes the access.
-    allowConsoleErrors: ['403 (Forbidden)'],
+    expectedRefusals: [403],
   },
   {
     name: 'a parent sees the welcome once, swipes to start, and not again after a reload',

@@ -4,7 +4,12 @@
 // before the channel tries again, and a document whose upload breaks off still arrives once.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
-import { glisserBienvenue, ouvrirAnnuaire, rangerSurLeTelephone } from './support/parcours.mjs';
+import {
+  glisserBienvenue,
+  ouvrirAnnuaire,
+  partagerLeRapportRange,
+  rangerSurLeTelephone,
+} from './support/parcours.mjs';
 
 const SECRETAIRE = '70000003';
 const PARENT = '70000005';
@@ -203,7 +208,8 @@ export default [
   {
     name: 'a document whose upload breaks off and whose confirmation answer is lost arrives once',
     // The personal documents are kept on the phone; the cut and lost answers fail in the browser.
-    allowConsoleErrors: ['404 (Not Found)', 'net::ERR_'],
+    expectedRefusals: [404],
+    allowConsoleErrors: ['net::ERR_'],
     async run(t) {
       await t.patch({ documentsPersonnelsIndisponible: 404 });
       await t.signIn(SECRETAIRE, SAMPLE_PASSWORD);
@@ -211,12 +217,7 @@ export default [
       await controle(t, 'pieces-jointes', { couper: 1 });
       await t.drop('POST', `/fils/${FIL}/pieces-jointes`);
 
-      await t.tap('Mon compte', { role: 'tab', exact: true });
-      await t.tap('Mes documents');
-      await t.see('Contrôle de présence — 6e A');
-      await t.tap('Plus d’actions');
-      await t.tap('Partager dans le chat', { role: 'menuitem' });
-      await t.see('Administration du centre', { exact: true });
+      await partagerLeRapportRange(t);
       await t.tap('Retirer Issa Traoré', { exact: true });
       await t.type('Nom d’une personne ou d’un groupe', 'fatou');
       await t.tap('Fatou Sawadogo', { role: 'checkbox' });
@@ -237,7 +238,7 @@ export default [
   {
     name: 'a refused token is renewed before the next attempt: the channel comes back without looping',
     // The first call with the revoked token is refused before it is renewed.
-    allowConsoleErrors: ['401 (Unauthorized)'],
+    expectedRefusals: [401],
     async run(t) {
       await t.signIn(SECRETAIRE, SAMPLE_PASSWORD);
       await t.tap('Chat', { role: 'tab', exact: true });

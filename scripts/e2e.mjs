@@ -129,7 +129,11 @@ async function worker(index) {
       await t.reset();
       await s.run(t);
       await t.checkReached();
-      const allowed = s.allowConsoleErrors ?? [];
+      // A scenario that provokes a refusal names its HTTP status: the browser logs that load.
+      const allowed = [
+        ...(s.allowConsoleErrors ?? []),
+        ...(s.expectedRefusals ?? []).map((n) => `the server responded with a status of ${n} (`),
+      ];
       const unexpected = errors.filter((e) => !allowed.some((a) => e.includes(a)));
       if (unexpected.length > 0) failure = unexpected.join('\n');
     } catch (e) {

@@ -50,6 +50,16 @@ export async function allerA(t, chemin) {
   await t.waitForPath(chemin);
 }
 
+/** From the account tab, the stored control report's share-into-chat sheet. */
+export async function partagerLeRapportRange(t) {
+  await t.tap('Mon compte', { role: 'tab', exact: true });
+  await t.tap('Mes documents');
+  await t.see('Contrôle de présence — 6e A');
+  await t.tap('Plus d’actions');
+  await t.tap('Partager dans le chat', { role: 'menuitem' });
+  await t.see('Administration du centre', { exact: true });
+}
+
 /** A report written the way the app keeps one on the phone: its file and its index entry. */
 export async function rangerSurLeTelephone(t, compte) {
   await t.page.evaluate((compte) => {
