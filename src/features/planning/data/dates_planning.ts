@@ -6,17 +6,14 @@ function _texte(v: unknown): string {
 
 /**
  * A wire date (text beginning "YYYY-MM-DD", anything after the day ignored) as a local date.
- * A day that does not exist in its month (2025-02-30, month 13) gives null rather than another date.
+ * Out-of-range months and days roll over by the calendar: 2025-02-30 is 2 March 2025.
  */
 export function lireDate(v: unknown): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(_texte(v));
   if (!m) return null;
-  const a = Number(m[1]);
-  const mo = Number(m[2]) - 1;
-  const j = Number(m[3]);
+  const [a, mo, j] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
   const d = new Date(a, mo, j);
-  d.setFullYear(a); // years 0..99 are not shifted to 19xx
-  if (d.getFullYear() !== a || d.getMonth() !== mo || d.getDate() !== j) return null;
+  if (a < 100) d.setFullYear(a, mo, j); // years 0..99 are not shifted to 19xx
   return d;
 }
 

@@ -18,9 +18,23 @@ describe('wire dates and times', () => {
   it.each([
     ['2026-01-05', new Date(2026, 0, 5)],
     ['2026-01-05T23:30:00Z', new Date(2026, 0, 5)],
-    ['2025-02-30', null],
-    ['2026-13-01', null],
+    // Out-of-range days and months roll over by the calendar.
+    ['2025-02-30', new Date(2025, 2, 2)],
+    ['2024-02-30', new Date(2024, 2, 1)],
+    ['2025-02-29T08:00', new Date(2025, 2, 1)],
+    ['2025-12-32', new Date(2026, 0, 1)],
+    ['2026-13-01', new Date(2027, 0, 1)],
+    ['2026-00-10', new Date(2025, 11, 10)],
+    ['2026-03-00', new Date(2026, 1, 28)],
     ['2024-02-29', new Date(2024, 1, 29)],
+    [
+      '0050-02-30',
+      (() => {
+        const d = new Date(2000, 0, 1);
+        d.setFullYear(50, 2, 2);
+        return d;
+      })(),
+    ],
     ['2026-1-5', null],
     ['', null],
     [null, null],
@@ -66,6 +80,16 @@ describe('SeanceDto', () => {
       dateFin: new Date(2026, 5, 30),
     });
     expect(SeanceDto.fromJson({ id: 's', classeId: 'c' }).jour).toBe(1);
+  });
+
+  it('keeps a one-off lesson and a series end whose day overflows its month', () => {
+    const s = SeanceDto.fromJson({
+      id: 's',
+      classeId: 'c',
+      date: '2025-02-30',
+      dateFin: '2025-04-31',
+    });
+    expect([s.date, s.dateFin]).toEqual([new Date(2025, 2, 2), new Date(2025, 4, 1)]);
   });
 
   it.each([
