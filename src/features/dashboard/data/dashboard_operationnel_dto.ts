@@ -69,7 +69,6 @@ export const RepartitionPaiementDto = {
 export const EleveEnRetardDto = {
   fromJson(json: unknown): EleveEnRetardDto {
     const o = asObject(json, 'EleveEnRetardDto');
-    optString(o, 'classeId');
     return {
       eleveId: reqString(o, 'eleveId'),
       nom: texte(o, 'nom', ''),

@@ -96,6 +96,22 @@ describe('DashboardOperationnelDto', () => {
     ).toBe(0);
   });
 
+  it.each([7, { id: 'c1' }, ['c1'], true])(
+    'ignores a late student’s "classeId" of %p',
+    (classeId) => {
+      const [e] = DashboardOperationnelDto.fromJson({
+        elevesEnRetard: [{ eleveId: 'e1', classeId, classeNom: '6e A' }],
+      }).elevesEnRetard;
+      expect(e).toEqual({
+        eleveId: 'e1',
+        nom: '',
+        prenom: '',
+        classeNom: '6e A',
+        statut: 'IMPAYE',
+      });
+    },
+  );
+
   it('fails on a late student without "eleveId"', () => {
     expect(() => DashboardOperationnelDto.fromJson({ elevesEnRetard: [{ nom: 'X' }] })).toThrow(
       JsonReadError,
