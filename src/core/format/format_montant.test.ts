@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { formatFrenchDate } from './date_francaise';
-import { formatDateCourte, formatMontant } from './format_montant';
+import { formatDateCourte, formatMontant, groupesDeTrois, montantEntier } from './format_montant';
 
 const nbsp = '\u00a0';
 
@@ -26,6 +26,22 @@ describe('formatMontant', () => {
     [-0.5, '-1'],
   ])('%p gives %p', (montant, texte) => {
     expect(formatMontant(montant)).toBe(texte);
+  });
+});
+
+describe('amounts written without the shared grouping', () => {
+  // Every amount goes to the nearest whole number with halves away from zero, as formatMontant.
+  it.each([
+    [-2500.5, '-2501', '-2 501'],
+    [2500.5, '2501', '2 501'],
+    [12500.6, '12501', '12 501'],
+    [12500.4, '12500', '12 500'],
+    [-0.5, '-1', '-1'],
+    [-0.4, '0', '0'],
+    [1234567, '1234567', '1 234 567'],
+    [0, '0', '0'],
+  ])('%p gives %p plain and %p in groups of three', (montant, plain, groupes) => {
+    expect([montantEntier(montant), groupesDeTrois(montant)]).toEqual([plain, groupes]);
   });
 });
 

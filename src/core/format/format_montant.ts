@@ -5,6 +5,18 @@ export function arrondiEntier(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
+/** An amount as the nearest whole number, halves away from zero, without grouping ("-2501"). */
+export function montantEntier(v: number): string {
+  return String(arrondiEntier(v) || 0);
+}
+
+/** The nearest whole number (halves away from zero), groups of three separated by U+0020. */
+export function groupesDeTrois(montant: number): string {
+  const entier = arrondiEntier(montant);
+  const chiffres = String(Math.abs(entier)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return entier < 0 ? `-${chiffres}` : chiffres;
+}
+
 /**
  * An amount as text: the nearest whole number, digits grouped by three with a no-break space,
  * "-" in front when negative. An amount that rounds to zero is "0", never "-0".

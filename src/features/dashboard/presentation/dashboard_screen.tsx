@@ -4,7 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { arrondiEntier } from '@/core/format/format_montant';
+import { arrondiEntier, montantEntier } from '@/core/format/format_montant';
 import { invalidate, useProvider } from '@/core/di/query';
 import { asFailure, ForbiddenFailure } from '@/core/network/failure';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
@@ -50,7 +50,7 @@ export function pourcent(x: number): string {
 
 /** The whole amount without grouping, then " FCFA" (−500 gives -500 FCFA). */
 export function montantTableau(x: number): string {
-  return `${arrondiEntier(x) || 0} FCFA`;
+  return `${montantEntier(x)} FCFA`;
 }
 
 const _MONNAIES = new Set(['currency', 'money', 'amount', 'xof', 'fcfa']);

@@ -1,5 +1,6 @@
 // What the receipt sheet does once a payment is recorded: load the receipt data, print or share
 // it, or send it to the payer as a message, falling back to printing.
+import { groupesDeTrois } from '@/core/format/format_montant';
 import { nouvelleCleIdempotence } from '@/core/network/idempotence';
 import { asFailure, Failure, ValidationFailure } from '@/core/network/failure';
 import { MESSAGE_NUMERO_SANS_COMPTE } from '@/features/chat/data/messagerie_repository';
@@ -28,8 +29,7 @@ export function infoEchecImpression(e: unknown): string {
 
 /** Rounded, groups of three digits after ordinary spaces. */
 export function montantMessage(v: number): string {
-  const entier = Math.sign(v) * Math.round(Math.abs(v));
-  return String(entier).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return groupesDeTrois(v);
 }
 
 /** "2025-01-05" → "05/01/2025"; any other text unchanged. */

@@ -1,6 +1,7 @@
 // The state and rules of the payment form, outside React: who pays (proposed from the student's
 // record and account without ever overwriting what the user typed), the details sent by method,
 // the checks in their order and the recording.
+import { montantEntier } from '@/core/format/format_montant';
 import { extractViolations, Failure } from '@/core/network/failure';
 import { ControleurTexte } from '@/core/presentation/champ_valide/controleur_texte';
 import { MeDto } from '@/features/auth/data/me_dto';
@@ -29,11 +30,6 @@ export interface ParametresFormulaire {
   readonly echeanceId?: string | null;
   readonly montant?: number | null;
   readonly onEnregistre?: ((p: PaiementDto) => void) | null;
-}
-
-/** An amount without decimals, rounded. */
-export function sansDecimales(v: number): string {
-  return String(Math.round(v));
 }
 
 /** A decimal number with "." as the separator; none otherwise. */
@@ -101,7 +97,7 @@ export class FormulairePaiement {
   ) {
     this.echeanceId = p.echeanceId ?? null;
     this.onEnregistre = p.onEnregistre ?? null;
-    this.montant = new ControleurTexte(p.montant != null ? sansDecimales(p.montant) : '');
+    this.montant = new ControleurTexte(p.montant != null ? montantEntier(p.montant) : '');
     this.eleve = p.eleve ?? null;
     this.eleveId = p.eleve?.id ?? p.eleveId ?? null;
     this.lien = p.eleve != null ? 'ELEVE' : null;
@@ -259,7 +255,7 @@ export class FormulairePaiement {
   choisirEcheance(e: EcheanceDto | null): void {
     this.echeanceChoisie = e?.id ?? null;
     if (e !== null && this.montant.texte.trim() === '') {
-      this.montant.remplacer(sansDecimales(EcheanceDto.reste(e)));
+      this.montant.remplacer(montantEntier(EcheanceDto.reste(e)));
     }
     this.signaler();
   }

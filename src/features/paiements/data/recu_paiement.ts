@@ -1,4 +1,4 @@
-import { arrondiEntier } from '@/core/format/format_montant';
+import { groupesDeTrois } from '@/core/format/format_montant';
 import { dateLocale, jjmmaaaa, jjmmaaaaHeure, type DateLue } from '@/core/format/date_lue';
 import { FORMATS_PDF, type ElementPdf, type PagePdf } from '@/core/pdf/elements_pdf';
 import type { OutilsPdf } from '@/core/pdf/outils_pdf';
@@ -147,10 +147,3 @@ export const RecuPaiement = {
     return jjmmaaaaHeure(d);
   },
 };
-
-/** The nearest whole number (halves away from zero), groups of three separated by U+0020. */
-export function groupesDeTrois(montant: number): string {
-  const entier = arrondiEntier(montant);
-  const chiffres = String(Math.abs(entier)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return entier < 0 ? `-${chiffres}` : chiffres;
-}

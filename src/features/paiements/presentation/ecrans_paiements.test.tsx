@@ -1,9 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { _textePaiement } from '@/features/presence/presentation/presence_taking_screen';
+import { StatutPaiement } from '@/features/echeances/data/statut_paiement';
+
+import { FormulairePaiement } from '../application/formulaire_paiement';
+import { PaiementDto } from '../data/paiement_dto';
+
 import { FeuillesPaiementsHost } from './feuilles_paiements';
 import { PaiementsFamilleScreen } from './paiements_famille_screen';
-import { PaymentsScreen } from './payments_screen';
-import { SoldeScreen } from './solde_screen';
+import { lignePaiement, PaymentsScreen } from './payments_screen';
+import { montantSolde, SoldeScreen } from './solde_screen';
 
 import { eleveJson, monter, ok } from '../../eleves/presentation/choix/harnais_test';
 
@@ -89,6 +95,27 @@ describe('SoldeScreen', () => {
     expect(await screen.findByText('Encaisser une échéance')).toBeTruthy();
     expect(screen.getByTestId('montant').props.value).toBe('10000');
     expect(screen.queryByTestId('champ-eleve')).toBeNull();
+  });
+});
+
+describe('amounts of the balance, the payments list, the form and the attendance sheet', () => {
+  it.each([
+    [-2500.5, '-2501'],
+    [2500.5, '2501'],
+    [12500.4, '12500'],
+  ])('%p is written %p', (v, texte) => {
+    const formulaire = new FormulairePaiement({ montant: v }, null as never, new Date(2026, 2, 5));
+    expect([
+      montantSolde(v),
+      lignePaiement(PaiementDto.fromJson(paiement('p', { montant: v }))),
+      formulaire.montant.texte,
+      _textePaiement({ statutPaiement: StatutPaiement.impaye, resteDu: v } as never),
+    ]).toEqual([
+      `${texte} FCFA`,
+      `${texte} FCFA • ESPECES • statut : paye`,
+      texte,
+      `Impayé · ${texte} F dus`,
+    ]);
   });
 });
 

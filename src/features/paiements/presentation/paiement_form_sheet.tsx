@@ -9,6 +9,7 @@ import { useStore } from 'zustand';
 
 import { useProvider } from '@/core/di/query';
 import { useRead, useServices } from '@/core/di/services';
+import { montantEntier } from '@/core/format/format_montant';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { asFailure } from '@/core/network/failure';
 import { ChampOuvrant } from '@/core/presentation/champ_ouvrant';
@@ -36,7 +37,6 @@ import { createPaiementControllerProvider } from '../application/create_paiement
 import {
   echeancesDues,
   FormulairePaiement,
-  sansDecimales,
   type ParametresFormulaire,
 } from '../application/formulaire_paiement';
 import { telephoneCompteProvider } from '../application/payeur';
@@ -303,7 +303,7 @@ export function PaiementFormContenu(props: PaiementFormSheetProps) {
         />
         {monnaie !== null ? (
           <Text variant="bodySmall" testID="monnaie">
-            {`Monnaie à rendre : ${sansDecimales(monnaie)} FCFA`}
+            {`Monnaie à rendre : ${montantEntier(monnaie)} FCFA`}
           </Text>
         ) : null}
       </>
@@ -452,7 +452,7 @@ function Imputation({ f, eleveId }: { f: FormulairePaiement; eleveId: string }) 
     },
     ...dues.map((e) => ({
       valeur: e.id,
-      libelle: `${libelleMoisEcheance(e.periode)} — reste ${sansDecimales(EcheanceDto.reste(e))} FCFA`,
+      libelle: `${libelleMoisEcheance(e.periode)} — reste ${montantEntier(EcheanceDto.reste(e))} FCFA`,
     })),
   ];
   const choisie = dues.some((e) => e.id === f.echeanceChoisie) ? f.echeanceChoisie! : '';
@@ -470,11 +470,11 @@ function Imputation({ f, eleveId }: { f: FormulairePaiement; eleveId: string }) 
         <Button
           mode="text"
           icon="arrow-down"
-          onPress={() => f.montant.remplacer(sansDecimales(reste))}
+          onPress={() => f.montant.remplacer(montantEntier(reste))}
           testID="mettre-reste-du"
           style={styles.debut}
         >
-          {`Mettre le reste dû : ${sansDecimales(reste)} FCFA`}
+          {`Mettre le reste dû : ${montantEntier(reste)} FCFA`}
         </Button>
       ) : null}
     </>

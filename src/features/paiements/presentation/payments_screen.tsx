@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, AnimatedFAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { montantEntier } from '@/core/format/format_montant';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 
 import { invalidate, useProvider } from '@/core/di/query';
@@ -27,7 +28,7 @@ import { LigneListe } from './ligne_liste';
 
 /** The row's second line: the amount without decimals, the method and status codes as stored. */
 export function lignePaiement(p: PaiementDto): string {
-  return `${Math.round(p.montant)} FCFA • ${p.methode} • statut : ${p.statut}`;
+  return `${montantEntier(p.montant)} FCFA • ${p.methode} • statut : ${p.statut}`;
 }
 
 export function PaymentsScreen() {

@@ -12,6 +12,7 @@ import {
   useTheme,
   type MD3Theme,
 } from 'react-native-paper';
+import { montantEntier } from '@/core/format/format_montant';
 import { Divider, List } from '@/core/presentation/composants_theme';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 
@@ -37,7 +38,7 @@ import { LigneListe } from './ligne_liste';
 
 /** This screen's amounts: rounded, no grouping, " FCFA". */
 export function montantSolde(v: number): string {
-  return `${Math.round(v)} FCFA`;
+  return `${montantEntier(v)} FCFA`;
 }
 
 export function couleurStatutEcheance(theme: MD3Theme, statut: string): string {

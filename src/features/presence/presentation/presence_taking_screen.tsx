@@ -5,6 +5,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { montantEntier } from '@/core/format/format_montant';
 import { Button } from '@/core/presentation/composants_theme';
 import { useStore } from 'zustand';
 
@@ -286,7 +287,7 @@ function PresenceOption({
 
 /** "Partiel · 12501 F dus": the amount to the nearest franc, without grouping. */
 export function _textePaiement(eleve: RosterEleveDto): string {
-  const du = `${Math.round(eleve.resteDu)} F dus`;
+  const du = `${montantEntier(eleve.resteDu)} F dus`;
   switch (eleve.statutPaiement) {
     case StatutPaiement.aJour:
       return 'À jour';

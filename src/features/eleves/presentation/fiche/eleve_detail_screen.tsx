@@ -5,6 +5,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { arrondiEntier } from '@/core/format/format_montant';
 import { Button, Divider, List } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
@@ -86,9 +87,6 @@ export function _periode(c: CoursSuivi): string {
   return `Terminé le ${_date(i.dateFin)}`;
 }
 
-/** A rate rounded to the nearest whole number, halves away from zero. */
-const _arrondi = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-
 /** The records other than present, the most recently written first, those without a time last. */
 export function _manques(h: EleveEmargementsDto): EmargementDto[] {
   return emargementsRecentsDabord(h.emargements.filter((e) => e.statut !== 'present'));
@@ -126,7 +124,7 @@ export function chiffresAssiduite(lecture: { data?: EleveEmargementsDto; isError
     absences: String(absences),
     libelleAbsences: absences < 2 ? 'absence' : 'absences',
     legendeAbsences: retards === 0 ? 'aucun retard' : `${retards} retard${_s(retards)}`,
-    presence: n === 0 ? '—' : `${_arrondi(h.tauxPresence)} %`,
+    presence: n === 0 ? '—' : `${arrondiEntier(h.tauxPresence)} %`,
     legendePresence: `${n} séance${_s(n)}`,
   };
 }
