@@ -44,7 +44,7 @@ function formulaire(p: ConstructorParameters<typeof FormulairePaiement>[0] = { e
     new PaiementsRepository(createHttpClient(`${server.origin}/api/v1`)),
     new QueryClient(),
   );
-  return new FormulairePaiement(p, controleur, new Date(2026, 2, 5, 10));
+  return new FormulairePaiement(p, controleur.reinitialiser(), new Date(2026, 2, 5, 10));
 }
 
 describe('FormulairePaiement: the payer', () => {
@@ -227,7 +227,7 @@ describe('FormulairePaiement: recording', () => {
         violations: [{ field: 'montant', message: 'Le montant doit être supérieur à zéro.' }],
       },
     };
-    await f.enregistrer(LIENS, {});
+    await f.enregistrer(LIENS);
     expect(f.erreur).toBe('Les informations envoyées ne sont pas valides.');
     expect(f.violations.get('montant')).toBe('Le montant doit être supérieur à zéro.');
     expect(server.requests[0].json()).toMatchObject({
@@ -238,10 +238,13 @@ describe('FormulairePaiement: recording', () => {
 
     f.montant.remplacer('15000');
     reponse = { status: 201, body: paiement };
-    await f.enregistrer(LIENS, {});
+    await f.enregistrer(LIENS);
     expect([f.erreur, f.violations.size]).toEqual([null, 0]);
     expect(recus.map((p) => p.id)).toEqual(['p9']);
     expect(f.enregistre?.id).toBe('p9');
+    // Refused, corrected and saved again: the same action, the same key.
+    const [refus, succes] = server.requests.map((q) => q.headers['idempotency-key']);
+    expect(succes).toBe(refus);
   });
 
   it('a form closed during the recording no longer reacts', async () => {
@@ -250,7 +253,7 @@ describe('FormulairePaiement: recording', () => {
     f.montant.remplacer('15000');
     f.choisirMethode('ESPECES');
     reponse = { status: 201, body: paiement, delayMs: 30 };
-    const fin = f.enregistrer(LIENS, {});
+    const fin = f.enregistrer(LIENS);
     f.detacher();
     await fin;
     expect(recus).toEqual([]);

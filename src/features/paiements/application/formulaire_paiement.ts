@@ -11,7 +11,7 @@ import type { ReferentielItem } from '@/features/referentiels/data/referentiels_
 
 import type { PaiementDetailsDto, PaiementDto } from '../data/paiement_dto';
 
-import type { CreatePaiementController } from './create_paiement_controller';
+import type { ActionPaiement } from './create_paiement_controller';
 import { normaliserTelephonePayeur, payeurPour, telephoneLisible } from './payeur';
 
 export const MESSAGES_PAIEMENT = {
@@ -92,7 +92,8 @@ export class FormulairePaiement {
 
   constructor(
     p: ParametresFormulaire,
-    private readonly controleur: CreatePaiementController,
+    /** The recording of this opened form. */
+    readonly action: ActionPaiement,
     maintenant: Date,
   ) {
     this.echeanceId = p.echeanceId ?? null;
@@ -134,6 +135,7 @@ export class FormulairePaiement {
   /** The sheet has gone: late answers are ignored from now on. */
   detacher(): void {
     this.affiche = false;
+    this.action.lacher();
     for (const d of this.desabonnements.splice(0)) d();
   }
 
@@ -320,7 +322,7 @@ export class FormulairePaiement {
   }
 
   /** The save button: checks, then records through the controller. */
-  async enregistrer(liensPayeur: readonly ReferentielItem[], jeton: object): Promise<void> {
+  async enregistrer(liensPayeur: readonly ReferentielItem[]): Promise<void> {
     this.erreur = null;
     this.violations = new Map();
     const echec = this.verifier();
@@ -330,8 +332,7 @@ export class FormulairePaiement {
       return;
     }
     this.signaler();
-    await this.controleur.submit(
-      {
+    await this.action.submit({
         eleveId: this.eleveId!,
         echeanceId: this.echeanceId ?? this.echeanceChoisie,
         montant: lireMontant(this.montant.texte)!,
@@ -339,15 +340,13 @@ export class FormulairePaiement {
         statut: this.statut,
         datePaiement: this.datePaiement,
         details: this.construireDetails(liensPayeur),
-      },
-      jeton,
-    );
+    });
     this.apresEnregistrement();
   }
 
   /** Takes over a recording still running for this form's student, when there is one. */
-  async reprendre(jeton: object): Promise<void> {
-    const fin = this.controleur.adopter(this.eleveId, jeton);
+  async reprendre(): Promise<void> {
+    const fin = this.action.reprendre(this.eleveId);
     if (fin === null) return;
     this.signaler();
     await fin;
@@ -356,7 +355,7 @@ export class FormulairePaiement {
 
   private apresEnregistrement(): void {
     if (!this.affiche) return;
-    const etat = this.controleur.etat;
+    const etat = this.action.etat;
     if (etat.statut === 'erreur') {
       this.violations = extractViolations(etat.erreur);
       this.erreur =

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { queryClientProvider } from '@/core/di/query_client';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import type { TestResponse } from '../../../../test/http_server';
 import { encaisserPour } from '../application/encaisser';
+import { paiementsProvider } from '../application/paiements_providers';
 import type { PaiementDto } from '../data/paiement_dto';
 
 import { FeuillesPaiementsHost } from './feuilles_paiements';
@@ -11,6 +13,7 @@ import { FeuillesPaiementsHost } from './feuilles_paiements';
 import { eleveJson, monter, ok, type Routes } from '../../eleves/presentation/choix/harnais_test';
 
 const awa = { ...eleveJson('e1'), userId: null, createdAt: new Date() } as unknown as EleveDto;
+const ali = { ...eleveJson('e2'), userId: null, createdAt: new Date() } as unknown as EleveDto;
 const enregistre = {
   id: 'p1',
   eleveId: 'e1',
@@ -69,16 +72,28 @@ describe('encaisserPour and the payment sheets', () => {
     await expect(fin).resolves.toMatchObject({ id: 'p1' });
   });
 
-  it('a payment that completes after its sheet was closed still shows its receipt', async () => {
+  it('a sheet closed during its recording shows nothing later; a new form for another student is not held', async () => {
     const m = await ouvrir(
       routes(() => ({ status: 201, body: enregistre, delayMs: 300 })),
       15000,
     );
+    const client = m.services.read(queryClientProvider);
+    client.setQueryData(paiementsProvider.keyOf(), []);
     fireEvent.press(screen.getByTestId('enregistrer-paiement'));
     act(fermerFeuille);
     await expect(m.fin).resolves.toBeNull();
+
+    act(() => {
+      void encaisserPour(ali);
+    });
+    await screen.findByText('Espèces');
+    expect(screen.getByTestId('enregistrer-paiement')).not.toBeDisabled();
+    act(fermerFeuille);
+    await waitFor(() =>
+      expect(client.getQueryState(paiementsProvider.keyOf())?.isInvalidated).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('Paiement enregistré')).toBeNull();
-    expect(await screen.findByText('Paiement enregistré')).toBeTruthy();
-    expect(await screen.findByText('Imprimer / Partager le reçu')).toBeTruthy();
+    expect(screen.queryByText('Imprimer / Partager le reçu')).toBeNull();
   });
 });

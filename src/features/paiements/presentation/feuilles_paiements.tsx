@@ -1,19 +1,15 @@
-// The payment form and the receipt of a payment recorded after its form was closed, shown by one
-// host mounted in the root view.
+// The payment form, shown by one host mounted in the root view.
 import { useEffect } from 'react';
 
-import { useRead } from '@/core/di/services';
 import {
   useFeuilleBas,
   type Fermer,
   type OptionsFeuille,
 } from '@/features/eleves/presentation/annuaire/feuille_bas';
 
-import { createPaiementControllerProvider } from '../application/create_paiement_controller';
 import type { ParametresFormulaire } from '../application/formulaire_paiement';
 
 import { PaiementFormContenu } from './paiement_form_sheet';
-import { RecuActionsSheet } from './recu_actions_sheet';
 
 type _Ouvrir = <T>(
   rendu: (fermer: Fermer<T>) => React.ReactNode,
@@ -37,10 +33,7 @@ export const PaiementFormSheet = {
 /** Mounted once, under the theme and the services. */
 export function FeuillesPaiementsHost() {
   const formulaires = useFeuilleBas();
-  const recus = useFeuilleBas();
-  const controleur = useRead(createPaiementControllerProvider);
   const ouvrirFormulaire = formulaires.ouvrir;
-  const ouvrirRecu = recus.ouvrir;
 
   useEffect(() => {
     _ouvrir = ouvrirFormulaire;
@@ -49,22 +42,5 @@ export function FeuillesPaiementsHost() {
     };
   }, [ouvrirFormulaire]);
 
-  // A payment whose form was closed while it was being recorded still gets its receipt.
-  useEffect(
-    () =>
-      controleur.surRecuOrphelin((paiement) => {
-        void ouvrirRecu<true>(
-          (fermer) => <RecuActionsSheet paiement={paiement} fermer={() => fermer(true)} />,
-          { titre: 'Paiement enregistré' },
-        );
-      }),
-    [controleur, ouvrirRecu],
-  );
-
-  return (
-    <>
-      {formulaires.feuille}
-      {recus.feuille}
-    </>
-  );
+  return formulaires.feuille;
 }

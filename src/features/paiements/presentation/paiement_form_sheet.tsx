@@ -92,20 +92,17 @@ export function PaiementFormContenu(props: PaiementFormSheetProps) {
   const services = useServices();
   const horloge = useRead(horlogeProvider);
   const controleur = useRead(createPaiementControllerProvider);
-  const [jeton] = useState(() => ({}));
-  const [f] = useState(() => new FormulairePaiement(props, controleur, horloge()));
+  // Each opening is a new user action, which takes over a recording still running for its student.
+  const [f] = useState(
+    () => new FormulairePaiement(props, controleur.reinitialiser(), horloge()),
+  );
   useSyncExternalStore(f.ecouter, f.version, f.version);
-  const enregistrement = useStore(controleur.store, (e) => e.statut === 'chargement');
+  const enregistrement = useStore(f.action.store, (e) => e.statut === 'chargement');
 
-  // After the first frame: a new user action, unless a recording for this student still runs.
   useEffect(() => {
-    controleur.reinitialiser();
-    void f.reprendre(jeton);
-    return () => {
-      f.detacher();
-      controleur.lacher(jeton);
-    };
-  }, [controleur, f, jeton]);
+    void f.reprendre();
+    return () => f.detacher();
+  }, [f]);
 
   const referentiels = useProvider(referentielsProvider);
   const eleves = useProvider(elevesProvider);
@@ -369,7 +366,7 @@ export function PaiementFormContenu(props: PaiementFormSheetProps) {
         <Button
           mode="contained"
           disabled={enregistrement}
-          onPress={() => void f.enregistrer(liens, jeton)}
+          onPress={() => void f.enregistrer(liens)}
           testID="enregistrer-paiement"
           accessibilityLabel="Enregistrer"
         >
