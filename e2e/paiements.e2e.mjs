@@ -1,5 +1,5 @@
 // Recording payments as the secretariat does: from the directory's badge, from a student's
-// record, with the details of the method, and safely again after a lost answer.
+// record, with the details of the method, and once only when an answer is lost.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
 import { ouvrirAnnuaire } from './support/parcours.mjs';
@@ -98,26 +98,28 @@ export default [
     },
   },
   {
-    name: 'a recording retried after its answer was lost is recorded once',
-    allowConsoleErrors: ['net::ERR_CONNECTION_RESET', 'ERR_CONNECTION_RESET'],
+    name: 'a recording whose answer was lost, edited and saved again, is recorded once under one key',
+    allowConsoleErrors: ['net::ERR_'],
     async run(t) {
-      let perdue = false;
-      await t.page.route('**/api/v1/paiements', async (route) => {
-        if (route.request().method() !== 'POST' || perdue) return route.continue();
-        perdue = true;
-        // The server records it, the answer never arrives.
-        await route.fetch();
-        await route.abort('connectionreset');
+      const cles = [];
+      t.page.on('request', (q) => {
+        if (q.method() === 'POST' && new URL(q.url()).pathname === '/api/v1/paiements')
+          cles.push(q.headers()['idempotency-key']);
       });
       await encaisserDepuisFiche(t, 'Ibrahim Zongo', 'Partiel');
       await t.type('Montant (FCFA)', '7500', { exact: true });
+      // The service records it; its answer never arrives.
+      await t.drop('POST', '/paiements');
       await t.tap('Enregistrer', { exact: true });
       await t.see('Connexion impossible. Vérifiez votre réseau et réessayez.', { exact: true });
+      await t.type('Note interne (facultatif)', 'Reste payé vendredi', { exact: true });
       await t.tap('Enregistrer', { exact: true });
       await t.see('Paiement enregistré', { exact: true });
       const recents = (await paiementsDe(t, 'el-004')).filter((x) => x.id.startsWith('pay-1'));
       if (recents.length !== 1 || recents[0].montant !== 7500)
         throw new Error(`recorded ${JSON.stringify(recents)}`);
+      if (cles.length !== 2 || cles[0] !== cles[1] || !cles[0])
+        throw new Error(`keys sent ${JSON.stringify(cles)}`);
     },
   },
 ];
