@@ -13,6 +13,9 @@ let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   router: { push: () => {}, replace: () => {} },
   usePathname: () => '/espace/cours',
+  useRoutePath: () => '/espace/cours',
+  useRoute: () => ({ key: 'cours' }),
+  useIsFocused: () => true,
   useLocalSearchParams: () => mockParams,
   useRouter: () => ({ canGoBack: () => false, back: () => {}, push: () => {} }),
 }));
