@@ -99,6 +99,8 @@ export default [
       await t.tap('Tout l’historique de présence', { exact: true });
       await t.waitForPath('/presence/eleve/el-003');
       await t.see('Taux de présence', { exact: true });
+      // The record passed the name along: it is the page's title.
+      await t.page.getByRole('heading', { name: 'Awa Ouédraogo', exact: true }).waitFor();
       await t.see(`${h.emargements.length} séances émargées`, { exact: true });
       await t.see(`${Math.round(h.tauxPresence)}%`, { exact: true });
       await t.see('Séances émargées', { exact: true });
