@@ -50,7 +50,7 @@ export class ActionPaiement {
     () => ({ statut: 'vide' }),
   );
   /** The key of this action and the student of its last try. */
-  cle: { readonly valeur: string; eleveId: string } | null = null;
+  private cle: { readonly valeur: string; eleveId: string } | null = null;
   private tentative: _Tentative | null = null;
   private partie = false;
 
