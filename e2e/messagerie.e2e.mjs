@@ -27,7 +27,8 @@ export default [
       await t.tap('Écrire', { exact: true });
       await t.see('Entrez les 8 chiffres du numéro.', { exact: true });
       await t.check('écrire à un numéro');
-      await t.type('Numéro', '70 00 00 05', { exact: true });
+      // pasted with its country prefix: the same parent, not a number cut short
+      await t.type('Numéro', '+226 70 00 00 05', { exact: true });
       await t.notSee('Entrez les 8 chiffres du numéro.', { exact: true });
       await t.tap('Écrire', { exact: true });
       await t.see('Bonjour, Moussa sera absent demain.', { exact: true });

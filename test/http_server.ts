@@ -16,6 +16,10 @@ export interface TestResponse {
   headers?: Record<string, string>;
   /** Drops the connection without answering. */
   destroy?: boolean;
+  /** Sends the body in these pieces, each after its wait; then ends, or stalls with `stall`. */
+  chunks?: readonly { readonly data: string | Uint8Array; readonly delayMs: number }[];
+  /** After the chunks, keeps the connection open without sending anything. */
+  stall?: boolean;
 }
 
 export type Handler = (req: RecordedRequest) => TestResponse | Promise<TestResponse>;
@@ -44,7 +48,14 @@ export async function startTestServer(handler: Handler) {
     }
     res.statusCode = out.status;
     for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v);
-    if (out.body === undefined) res.end();
+    if (out.chunks) {
+      for (const c of out.chunks) {
+        await new Promise((r) => setTimeout(r, c.delayMs));
+        if (res.destroyed) return;
+        res.write(c.data);
+      }
+      if (!out.stall) res.end();
+    } else if (out.body === undefined) res.end();
     else if (typeof out.body === 'string') res.end(out.body);
     else {
       res.setHeader('Content-Type', 'application/json');

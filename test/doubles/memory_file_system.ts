@@ -1,4 +1,6 @@
-import type { SystemeFichiers } from '@/core/stockage/systeme_fichiers';
+import http from 'node:http';
+
+import type { RequeteTelechargement, SystemeFichiers } from '@/core/stockage/systeme_fichiers';
 
 const parent = (chemin: string) => chemin.slice(0, Math.max(0, chemin.lastIndexOf('/')));
 
@@ -49,5 +51,38 @@ export class MemoryFileSystem implements SystemeFichiers {
       chemin,
       typeof contenu === 'string' ? new TextEncoder().encode(contenu) : contenu,
     );
+  }
+}
+
+/** The phone's streamed downloads over real HTTP: each piece is in the file as soon as it arrives. */
+export class StreamingMemoryFileSystem extends MemoryFileSystem {
+  telecharger(chemin: string, r: RequeteTelechargement): Promise<number | null> {
+    return new Promise((ok, ko) => {
+      const requete = http.get(r.url, { signal: r.signal }, (reponse) => {
+        const status = reponse.statusCode ?? 0;
+        if (status < 200 || status >= 300) {
+          reponse.resume();
+          reponse.on('end', () => ok(status));
+          return;
+        }
+        if (!this.dossiers.has(parent(chemin))) {
+          reponse.destroy();
+          ko(new Error(`no such folder: ${parent(chemin)}`));
+          return;
+        }
+        this.fichiers.set(chemin, new Uint8Array(0));
+        reponse.on('data', (morceau: Buffer) => {
+          const avant = this.fichiers.get(chemin) ?? new Uint8Array(0);
+          const apres = new Uint8Array(avant.length + morceau.length);
+          apres.set(avant);
+          apres.set(morceau, avant.length);
+          this.fichiers.set(chemin, apres);
+          r.recus(apres.length);
+        });
+        reponse.on('end', () => ok(null));
+        reponse.on('error', ko);
+      });
+      requete.on('error', ko);
+    });
   }
 }

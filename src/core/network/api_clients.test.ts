@@ -336,6 +336,21 @@ describe('time-outs', () => {
     expect(Date.now() - debut).toBeLessThan(INACTIVITE * 4);
   });
 
+  it('once its whole body is sent, a request waits for the answer as long as it allows', async () => {
+    // answered only once the whole body is in, and slowly
+    const srv = await serveur(async (_req, res) => {
+      await pause(3 * INACTIVITE);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"ok":true}');
+    });
+    fermer = srv.fermer;
+    const client = createHttpClient(srv.base, INACTIVITE);
+    const corps = new Uint8Array(4000);
+    await expect(client.put('/d', corps)).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    const rep = await client.put('/d', corps, { attenteReponseMs: 8 * INACTIVITE });
+    expect(rep.data).toEqual({ ok: true });
+  });
+
   it('a request the caller cancels is still a cancellation', async () => {
     const srv = await serveur(() => {});
     fermer = srv.fermer;

@@ -13,6 +13,7 @@ import type { Provider } from '@/core/di/services';
 import { isJsonObject } from '@/core/json/json_reader';
 import { tokenStorageProvider, type TokenStorage } from '@/core/storage/token_storage';
 
+import { Inactivite } from './inactivite';
 import {
   isNoAnswer,
   mapHttpErrorToFailure,
@@ -26,6 +27,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on a request sent again after a token renewal. */
     retried?: boolean;
+    /** How long the answer may take once the whole body is sent (the client's limit otherwise). */
+    attenteReponseMs?: number;
   }
 }
 
@@ -67,37 +70,24 @@ async function _avecInactivite(
   config: InternalAxiosRequestConfig,
   inactiviteMs: number,
 ): Promise<AxiosResponse> {
-  const arret = new AbortController();
-  let depasse = false;
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  const armer = () => {
-    clearTimeout(minuterie);
-    minuterie = setTimeout(() => {
-      depasse = true;
-      arret.abort();
-    }, inactiviteMs);
-  };
-  const appelant = config.signal;
-  const suivreAppelant = () => arret.abort();
-  if (appelant?.aborted) arret.abort();
-  appelant?.addEventListener?.('abort', suivreAppelant);
+  const veille = new Inactivite(inactiviteMs, config.signal as AbortSignal | undefined);
   const { onUploadProgress: envoi, onDownloadProgress: reception } = config;
-  armer();
   try {
     return await envoyer({
       ...config,
-      signal: arret.signal,
+      signal: veille.signal,
       onUploadProgress: (e) => {
-        armer();
+        const fini = e.total !== undefined && e.total > 0 && e.loaded >= e.total;
+        veille.relancer(fini ? (config.attenteReponseMs ?? inactiviteMs) : inactiviteMs);
         envoi?.(e);
       },
       onDownloadProgress: (e) => {
-        armer();
+        veille.relancer();
         reception?.(e);
       },
     });
   } catch (e) {
-    if (!depasse) throw e;
+    if (!veille.depassee) throw e;
     throw new AxiosError(
       `no data for ${inactiviteMs} ms`,
       AxiosError.ECONNABORTED,
@@ -105,8 +95,7 @@ async function _avecInactivite(
       isAxiosError(e) ? e.request : undefined,
     );
   } finally {
-    clearTimeout(minuterie);
-    appelant?.removeEventListener?.('abort', suivreAppelant);
+    veille.arreter();
   }
 }
 

@@ -12,6 +12,14 @@ export interface RequeteFichier {
   readonly envoyes: (octets: number) => void;
 }
 
+/** One download written to its file as it arrives. */
+export interface RequeteTelechargement {
+  readonly url: string;
+  readonly signal: AbortSignal;
+  /** Bytes written so far. */
+  readonly recus: (octets: number) => void;
+}
+
 /**
  * The file system as the local store needs it: full paths as text, whole files of bytes.
  * Folders are given without a trailing "/".
@@ -41,6 +49,12 @@ export interface SystemeFichiers {
    * fails when the request does, or when `signal` aborts it. Absent where files are read whole.
    */
   televerser?(chemin: string, requete: RequeteFichier): Promise<{ status: number; corps: string }>;
+  /**
+   * Streams an answer's body into the file, replacing it: none once the body is there, or the
+   * status of an answer that refuses (the file then holds nothing useful). Fails when the request
+   * does, or when `signal` aborts it. Absent where files are written whole.
+   */
+  telecharger?(chemin: string, requete: RequeteTelechargement): Promise<number | null>;
 }
 
 const sansBarreFinale = (uri: string) => uri.replace(/\/+$/, '');
@@ -92,6 +106,21 @@ class ExpoSystemeFichiers implements SystemeFichiers {
       sessionType: 'foreground',
     });
     return { status: reponse.status, corps: reponse.body };
+  }
+  async telecharger(chemin: string, r: RequeteTelechargement) {
+    try {
+      await File.downloadFileAsync(r.url, new File(chemin), {
+        idempotent: true,
+        signal: r.signal,
+        onProgress: ({ bytesWritten }) => r.recus(bytesWritten),
+      });
+      return null;
+    } catch (e) {
+      // A refusing answer comes back as an error that names its status.
+      const statut = /response has status:? (\d{3})\b/.exec(e instanceof Error ? e.message : '');
+      if (statut && !r.signal.aborted) return Number(statut[1]);
+      throw e;
+    }
   }
 }
 

@@ -30,7 +30,12 @@ export interface RapportEnvoi {
 export type EnvoyeurDocument = (
   destinataires: readonly DestinataireChat[],
   fichier: string,
-  o: { nomFichier: string; message?: string | null },
+  o: {
+    nomFichier: string;
+    message?: string | null;
+    /** Called once no send reads the file any more, automatic and user retries included. */
+    liberer?: () => void;
+  },
 ) => Promise<RapportEnvoi>;
 
 export interface DependancesEnvoyeur {
@@ -40,11 +45,17 @@ export interface DependancesEnvoyeur {
 
 /**
  * Sends the file into each row's thread, one row after another, opening the one-to-one thread
- * of a person first when needed. A thread named by several rows receives the file once. Each row
- * counts as sent only once its file is delivered, retries included. Never throws.
+ * of a person first when needed. A thread named by several rows receives the file once. A row
+ * counts as sent when its send's first run delivers; a send whose first run failed goes on
+ * retrying in its thread, still reading the file. Never throws.
  */
 export function envoyeurDocument(d: DependancesEnvoyeur): EnvoyeurDocument {
-  return async (destinataires, fichier, { nomFichier, message = null }) => {
+  return async (destinataires, fichier, { nomFichier, message = null, liberer }) => {
+    // the loop holds the file as one more reader until every row has started its send
+    let lecteurs = 1;
+    const relacher = () => {
+      if (--lecteurs === 0) liberer?.();
+    };
     const livres = new Map<string, boolean>();
     let envoyes = 0;
     const echecs: string[] = [];
@@ -63,13 +74,15 @@ export function envoyeurDocument(d: DependancesEnvoyeur): EnvoyeurDocument {
         } else {
           const fil = d.fil(filId);
           await fil.etatCharge();
+          livres.set(filId, false);
+          lecteurs++;
           livre = await fil.envoyerPieceJointe(
             message === '' ? null : message,
             fichier,
             nomFichier,
             'fichier',
             'application/pdf',
-            { jusquALaLivraison: true },
+            { surFin: relacher },
           );
           livres.set(filId, livre);
           if (livre) envoyes++;
@@ -79,6 +92,7 @@ export function envoyeurDocument(d: DependancesEnvoyeur): EnvoyeurDocument {
       }
       if (!livre) echecs.push(row.libelle);
     }
+    relacher();
     return { envoyes, echecs };
   };
 }

@@ -542,75 +542,108 @@ describe('attachment sends', () => {
     expect([...fichiers.fichiers.keys()].some((k) => k.endsWith('.chiffre'))).toBe(false);
   });
 
-  it('waiting for the delivery: a retry that delivers answers true; a refusal, a cancel or a sign-out false; only a refusal keeps the send', async () => {
+  it('answers its first run and releases the file once no run reads it: delivered by a retry, a stopped upload, a sign-out; kept while refused', async () => {
     jest.useFakeTimers({ now: T0 });
     try {
       const t = monter(async () => page([]));
       await jest.advanceTimersByTimeAsync(0);
       t.fichiers.poser('/app/cache/r.pdf', new Uint8Array(10));
-      const livrer = () =>
+      const fins: string[] = [];
+      const envoyerPdf = (nom: string) =>
         t.fil.envoyerPieceJointe(null, '/app/cache/r.pdf', 'r.pdf', 'fichier', 'application/pdf', {
-          jusquALaLivraison: true,
-          surFin: () => void issues.push('fin'),
+          surFin: () => void fins.push(nom),
         });
-      const issues: (boolean | string)[] = [];
-      const suivre = (p: Promise<boolean>) => void p.then((v) => issues.push(v));
+      const enSuspens = () => {
+        const fin = { ok: () => {}, ko: (_e: Error) => {} };
+        t.repo.deposer.mockImplementationOnce(
+          () =>
+            new Promise<void>((ok, ko) => {
+              fin.ok = ok;
+              fin.ko = ko;
+            }),
+        );
+        return fin;
+      };
 
       t.repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
-      suivre(livrer());
-      await jest.advanceTimersByTimeAsync(0);
-      expect(issues).toEqual([]);
+      expect(await envoyerPdf('relance')).toBe(false);
+      expect(fins).toEqual([]);
       await jest.advanceTimersByTimeAsync(2000);
-      expect(issues).toEqual(['fin', true]);
+      expect([fins, t.repo.confirmerPieceJointe.mock.calls.length]).toEqual([['relance'], 1]);
 
-      // given up: it waits for the user, its file is still needed
+      // refused: it waits for the user's retry, which reads the file again
       t.repo.preparerDepot.mockRejectedValueOnce(new ConflictFailure('Refusé.'));
-      suivre(livrer());
-      await jest.advanceTimersByTimeAsync(0);
-      expect(issues).toEqual(['fin', true, false]);
+      expect(await envoyerPdf('refus')).toBe(false);
+      await jest.advanceTimersByTimeAsync(600_000);
+      expect(fins).toEqual(['relance']);
 
-      t.repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
-      suivre(livrer());
+      // cancelled while uploading: released once the upload has stopped
+      const depot = enSuspens();
+      const annule = envoyerPdf('annule');
       await jest.advanceTimersByTimeAsync(0);
       t.fil.annulerEnvoi(t.fil.valeur!.envois.at(-1)!.id);
-      await jest.advanceTimersByTimeAsync(0);
-      expect(issues).toEqual(['fin', true, false, 'fin', false]);
+      expect(fins).toEqual(['relance']);
+      depot.ko(new Error('canceled'));
+      expect(await annule).toBe(false);
+      expect(fins).toEqual(['relance', 'annule']);
 
-      t.repo.deposer.mockRejectedValueOnce(new NetworkFailure('x'));
-      suivre(livrer());
+      // a sign-out drops the refused send at once, the running one when its run ends
+      const coupe = enSuspens();
+      const enCours = envoyerPdf('coupe');
       await jest.advanceTimersByTimeAsync(0);
       t.auth(AuthUnauthenticated);
-      await jest.advanceTimersByTimeAsync(0);
-      // the sign-out drops the given-up send too
-      expect(issues).toEqual(['fin', true, false, 'fin', false, 'fin', 'fin', false]);
+      expect(fins).toEqual(['relance', 'annule', 'refus']);
+      coupe.ko(new NetworkFailure('x'));
+      await enCours;
+      expect(fins).toEqual(['relance', 'annule', 'refus', 'coupe']);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('a send waiting for its retry ends delivered when its message arrives by a frame', async () => {
+  it('a send into a thread not loaded yet starts nothing and releases its file at once', async () => {
+    const t = monter(() => new Promise<PageMessagesDto>(() => {}));
+    const fin = jest.fn();
+    expect(
+      await t.fil.envoyerPieceJointe(
+        null,
+        '/app/cache/r.pdf',
+        'r.pdf',
+        'fichier',
+        'application/pdf',
+        {
+          surFin: fin,
+        },
+      ),
+    ).toBe(false);
+    expect([fin.mock.calls.length, t.repo.preparerDepot.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('a send waiting for its retry ends when its message arrives by a frame: no second upload', async () => {
     jest.useFakeTimers({ now: T0 });
     try {
       const t = monter(async () => page([]));
       await jest.advanceTimersByTimeAsync(0);
       t.fichiers.poser('/app/cache/r.pdf', new Uint8Array(10));
       t.repo.confirmerPieceJointe.mockRejectedValueOnce(new NetworkFailure('x'));
+      const fin = jest.fn();
       const issue = t.fil.envoyerPieceJointe(
         null,
         '/app/cache/r.pdf',
         'r.pdf',
         'fichier',
         'application/pdf',
-        { jusquALaLivraison: true },
+        { surFin: fin },
       );
-      await jest.advanceTimersByTimeAsync(0);
+      expect(await issue).toBe(false);
       await t.fil.recevoir(
         msg('m-reserve', { pieceJointe: { id: 'pj1' } as MessageDto['pieceJointe'] }),
         false,
       );
-      expect(await issue).toBe(true);
+      expect(fin).toHaveBeenCalledTimes(1);
       await jest.advanceTimersByTimeAsync(10_000);
       expect(t.repo.deposer).toHaveBeenCalledTimes(1);
+      expect(t.fil.valeur!.envois).toEqual([]);
     } finally {
       jest.useRealTimers();
     }

@@ -98,8 +98,6 @@ export class FilNotifier {
   readonly _relances = new Map<string, ReturnType<typeof setTimeout>>();
   readonly _jetonsAnnulation = new Map<string, AbortController>();
   readonly _renvoisDemandes = new Set<string>();
-  /** Waiters of a send's delivery, settled when it is delivered or given up. */
-  private readonly _livraisons = new Map<string, (livre: boolean) => void>();
   /** Called once a send is over for good: delivered, cancelled, or dropped with the state. */
   private readonly _fins = new Map<string, () => void>();
   readonly _rechiffres = new Set<string>();
@@ -158,15 +156,8 @@ export class FilNotifier {
   private _disposer(): void {
     for (const t of this._relances.values()) clearTimeout(t);
     this._relances.clear();
-    for (const id of [...this._livraisons.keys()]) this._livrer(id, false);
-    for (const id of [...this._fins.keys()]) this._finir(id);
-  }
-
-  private _livrer(envoiId: string, livre: boolean): void {
-    const fin = this._livraisons.get(envoiId);
-    this._livraisons.delete(envoiId);
-    fin?.(livre);
-    if (livre) this._finir(envoiId);
+    // a send still running ends when its run does
+    for (const id of [...this._fins.keys()]) if (!this._jetonsAnnulation.has(id)) this._finir(id);
   }
 
   private _finir(envoiId: string): void {
@@ -349,7 +340,7 @@ export class FilNotifier {
     if (envoi) {
       // its message exists: a retry would only find the send gone
       this._arreterRelance(envoi.id);
-      this._livrer(envoi.id, true);
+      if (!this._jetonsAnnulation.has(envoi.id)) this._finir(envoi.id);
     }
     if (estAffiche && m.auteurId !== this.moiId) await this.marquerLu();
     if (m.illisible) await this._apresLecture([m]);
@@ -430,7 +421,7 @@ export class FilNotifier {
     this._relances.delete(id);
   }
 
-  /** Starts sending a file; true when its message was created. */
+  /** Starts sending a file; true when its first run created its message. */
   async envoyerPieceJointe(
     message: string | null,
     fichier: string,
@@ -442,14 +433,24 @@ export class FilNotifier {
       largeur?: number | null;
       hauteur?: number | null;
       repondA?: string | null;
-      /** Answers whether the file was finally delivered, its automatic retries included. */
-      jusquALaLivraison?: boolean;
-      /** Called once the send is over: delivered, cancelled, or lost with the thread's state. */
+      /**
+       * Called once no run will read the file again: delivered, cancelled, lost with the thread's
+       * state, or never started.
+       */
       surFin?: () => void;
     } = {},
   ): Promise<boolean> {
-    if (this.valeur === null) return false;
-    const taille = (await this.d.fichiers.tailleFichier(fichier)) ?? 0;
+    if (this.valeur === null) {
+      o.surFin?.();
+      return false;
+    }
+    let taille: number;
+    try {
+      taille = (await this.d.fichiers.tailleFichier(fichier)) ?? 0;
+    } catch (e) {
+      o.surFin?.();
+      throw e;
+    }
     const envoi: EnvoiLocal = {
       id: this.d.nouvelId(),
       type,
@@ -470,13 +471,13 @@ export class FilNotifier {
       tentatives: 0,
     };
     const e = this.valeur;
-    if (e === null) return false;
+    if (e === null) {
+      o.surFin?.();
+      return false;
+    }
     this._poser({ ...e, envois: [...e.envois, envoi] });
     if (o.surFin) this._fins.set(envoi.id, o.surFin);
-    if (!o.jusquALaLivraison) return this._executerEnvoi(envoi);
-    const livraison = new Promise<boolean>((r) => this._livraisons.set(envoi.id, r));
-    await this._executerEnvoi(envoi);
-    return livraison;
+    return this._executerEnvoi(envoi);
   }
 
   private async _executerEnvoi(envoi: EnvoiLocal): Promise<boolean> {
@@ -543,7 +544,7 @@ export class FilNotifier {
       this._retirerEnvoi(envoi.id);
       this._ajouter(m);
       this.d.invaliderConversations();
-      this._livrer(envoi.id, true);
+      this._finir(envoi.id);
       return true;
     } catch (erreur) {
       if (annulation.signal.aborted) return false;
@@ -575,11 +576,12 @@ export class FilNotifier {
           }, attente),
         );
         this.d.filsARelancer.add(this.filId);
-      } else if (!this._relances.has(envoi.id)) this._livrer(envoi.id, false);
+      }
       return false;
     } finally {
       if (this._jetonsAnnulation.get(envoi.id) === annulation)
         this._jetonsAnnulation.delete(envoi.id);
+      if (!this.valeur?.envois.some((x) => x.id === envoi.id)) this._finir(envoi.id);
       if (chiffreTemp !== null) await this.d.fichiers.supprimerFichier(chiffreTemp).catch(() => {});
     }
   }
@@ -607,12 +609,12 @@ export class FilNotifier {
 
   /** Stops a send and forgets it; a run past its upload still creates its message. */
   annulerEnvoi(envoiId: string): void {
-    this._jetonsAnnulation.get(envoiId)?.abort();
+    const enCours = this._jetonsAnnulation.get(envoiId);
+    enCours?.abort();
     this._jetonsAnnulation.delete(envoiId);
     this._arreterRelance(envoiId);
     this._retirerEnvoi(envoiId);
-    this._livrer(envoiId, false);
-    this._finir(envoiId);
+    if (!enCours) this._finir(envoiId);
   }
 
   /** Sends one outbox text, sealed for a one-to-one thread whose other member has a key. */

@@ -1,10 +1,16 @@
+import { createHttpClient } from '@/core/network/api_clients';
 import { ForbiddenFailure, NetworkFailure } from '@/core/network/failure';
 import { ChiffrementBoutEnBout } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
 
-import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
+import {
+  MemoryFileSystem,
+  StreamingMemoryFileSystem,
+} from '../../../../test/doubles/memory_file_system';
+import { startTestServer, type TestResponse } from '../../../../test/http_server';
 
 import { CachePiecesJointes, extensionSure, nomSur } from './cache_pieces_jointes';
 import { PieceJointeDto, type SecretPieceDto } from './message_dto';
+import { MessagerieRepository } from './messagerie_repository';
 
 const MAINTENANT = Date.parse('2025-05-09T10:00:00Z');
 const PIECE: PieceJointeDto = PieceJointeDto.fromJson({
@@ -183,5 +189,80 @@ describe('CachePiecesJointes', () => {
     expect(a).not.toBe(b);
     await cache.vider();
     expect([...fs.fichiers.keys()]).toEqual([]);
+  });
+});
+
+describe('downloads on the phone, streamed over HTTP', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let reponses: TestResponse[] = [];
+  beforeAll(async () => {
+    server = await startTestServer((q) =>
+      q.path.endsWith('/lien')
+        ? { status: 200, body: { url: `${server.origin}/pj1?sig=neuf` } }
+        : (reponses.shift() ?? { status: 500 }),
+    );
+  });
+  afterAll(() => server.close());
+
+  function monterFlux(inactiviteMs: number) {
+    server.requests.length = 0;
+    const fs = new StreamingMemoryFileSystem();
+    const repo = new MessagerieRepository(createHttpClient(`${server.origin}/echo/v1`), {
+      fichiers: fs,
+      inactiviteMs,
+    });
+    const cache = new CachePiecesJointes(
+      repo,
+      fs,
+      async () => 'u-secr',
+      () => MAINTENANT,
+    );
+    const piece = (taille: number) => ({
+      ...PIECE,
+      taille,
+      url: `${server.origin}/pj1?sig=ancien`,
+    });
+    return { fs, cache, piece };
+  }
+  const PARTIEL = `${DOSSIER}/pj1.pdf.part`;
+  const morceaux = Array.from({ length: 6 }, (_, i) => ({
+    data: new Uint8Array(1000).fill(i + 1),
+    delayMs: 120,
+  }));
+
+  it('a slow body is written to the file as it arrives and lands whole, however long it takes', async () => {
+    reponses = [{ status: 200, chunks: morceaux }];
+    // each wait is under the stall limit, the whole transfer well over it
+    const { fs, cache, piece } = monterFlux(400);
+    const vues: number[] = [];
+    const suivi = setInterval(() => vues.push(fs.fichiers.get(PARTIEL)?.length ?? 0), 40);
+    const chemin = await cache.fichier(piece(6000)).finally(() => clearInterval(suivi));
+    expect(fs.fichiers.get(chemin)).toEqual(Uint8Array.from(morceaux.flatMap((m) => [...m.data])));
+    expect(vues.some((n) => n > 0 && n < 6000)).toBe(true);
+    expect(fs.fichiers.has(PARTIEL)).toBe(false);
+  });
+
+  it('a body that stops coming fails as a network time-out and leaves no part behind', async () => {
+    reponses = [{ status: 200, chunks: morceaux.slice(0, 2), stall: true }];
+    const { fs, cache, piece } = monterFlux(400);
+    const e = await cache.fichier(piece(6000)).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(NetworkFailure);
+    expect((e as NetworkFailure).diagnostic).toBe('GET ' + server.origin + '/pj1 → receiveTimeout');
+    expect([...fs.fichiers.keys()]).toEqual([]);
+  });
+
+  it('a refused link answered on the stream is renewed and the file downloaded again', async () => {
+    reponses = [
+      { status: 403, body: {} },
+      { status: 200, chunks: [{ data: 'abcde', delayMs: 0 }] },
+    ];
+    const { fs, cache, piece } = monterFlux(400);
+    const chemin = await cache.fichier(piece(5));
+    expect(Buffer.from(fs.fichiers.get(chemin)!).toString()).toBe('abcde');
+    expect(server.requests.map((q) => q.path)).toEqual([
+      '/pj1?sig=ancien',
+      '/echo/v1/pieces-jointes/pj1/lien',
+      '/pj1?sig=neuf',
+    ]);
   });
 });

@@ -93,7 +93,13 @@ export class CachePiecesJointes {
     const taille = await this._fs.tailleFichier(cible);
     if (taille !== null && (piece.secret !== null || taille === piece.taille)) return cible;
     const partiel = `${cible}.part`;
-    await this._telecharger(piece, partiel);
+    try {
+      await this._telecharger(piece, partiel);
+    } catch (e) {
+      // a download cut off may have written part of the file
+      await this._fs.supprimerFichier(partiel).catch(() => {});
+      throw e;
+    }
     if (piece.secret === null) {
       await this._fs.deplacer(partiel, cible);
       return cible;

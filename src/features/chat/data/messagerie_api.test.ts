@@ -340,6 +340,31 @@ describe('files', () => {
   });
 });
 
+describe('files through the plain client (the browser)', () => {
+  it('a download fails only once bytes stop coming, however long the whole body takes', async () => {
+    server.requests.length = 0;
+    const fichiers = new MemoryFileSystem();
+    await fichiers.creerDossier('/app/pj');
+    const r = new MessagerieRepository(createHttpClient(`${server.origin}/echo/v1`), {
+      fichiers,
+      inactiviteMs: 1000,
+    });
+    // the client reports progress at most about 3 times a second
+    reponses = [{ status: 200, chunks: Array(5).fill({ data: 'abcd', delayMs: 400 }) }];
+    await r.telecharger(`${server.origin}/f/1`, '/app/pj/1.part');
+    expect(Buffer.from(await fichiers.lireOctets('/app/pj/1.part')).toString()).toBe(
+      'abcd'.repeat(5),
+    );
+    reponses = [{ status: 200, chunks: [{ data: 'ab', delayMs: 0 }], stall: true }];
+    const e = await r.telecharger(`${server.origin}/f/2`, '/app/pj/2.part').catch((x) => x);
+    expect([e, e.diagnostic]).toEqual([
+      expect.any(NetworkFailure),
+      `GET ${server.origin}/f/2 → receiveTimeout`,
+    ]);
+    expect(await fichiers.tailleFichier('/app/pj/2.part')).toBeNull();
+  });
+});
+
 describe('files streamed from disk (the phone)', () => {
   const DEPOT = {
     televersementId: 't',
@@ -403,6 +428,73 @@ describe('files streamed from disk (the phone)', () => {
       expect(e.diagnostic).toMatch(/^PUT https:\/\/stockage\.test\/depot\/t → /);
     },
   );
+
+  it('an upload fails only on a stall: 10 s without a byte sent, or 2 min for the answer once all are sent', async () => {
+    jest.useFakeTimers();
+    try {
+      const attendre = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+      const suivre = (p: Promise<void>) => {
+        const etat: { fin: unknown } = { fin: 'en cours' };
+        p.then(
+          () => (etat.fin = 'ok'),
+          (e: unknown) => (etat.fin = e),
+        );
+        return etat;
+      };
+      const coupe = (q: RequeteFichier) =>
+        new Promise<never>((_, ko) =>
+          q.signal.addEventListener('abort', () => ko(new Error('aborted'))),
+        );
+      const cas: [string, Issue, number, 'ok' | 'stall'][] = [
+        [
+          'a byte every 9 s for 90 s, then the answer 110 s after the last',
+          async (q) => {
+            for (let n = 100; n <= 1000; n += 100) {
+              await attendre(9000);
+              q.envoyes(n);
+            }
+            await attendre(110_000);
+            return { status: 200, corps: '' };
+          },
+          200_001,
+          'ok',
+        ],
+        [
+          'nothing sent after the first bytes',
+          (q) => {
+            q.envoyes(300);
+            return coupe(q);
+          },
+          10_000,
+          'stall',
+        ],
+        [
+          'no answer 2 min after the last byte',
+          (q) => {
+            q.envoyes(1000);
+            return coupe(q);
+          },
+          120_000,
+          'stall',
+        ],
+      ];
+      for (const [nom, issue, duree, attendu] of cas) {
+        const { r } = flux(issue);
+        const etat = suivre(r.deposer(DEPOT, '/app/cache/photo.jpg', undefined, () => {}));
+        await jest.advanceTimersByTimeAsync(duree - 1);
+        expect([nom, etat.fin]).toEqual([nom, attendu === 'ok' ? 'ok' : 'en cours']);
+        await jest.advanceTimersByTimeAsync(1);
+        if (attendu === 'stall') {
+          expect([nom, etat.fin]).toEqual([nom, expect.any(NetworkFailure)]);
+          expect((etat.fin as NetworkFailure).diagnostic).toBe(
+            'PUT https://stockage.test/depot/t → receiveTimeout',
+          );
+        }
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('a cancelled upload stops the transfer and rethrows the client’s cancellation', async () => {
     const { r, requetes } = flux(

@@ -1,18 +1,11 @@
-import {
-  AxiosError,
-  CanceledError,
-  create,
-  isAxiosError,
-  isCancel,
-  type AxiosInstance,
-} from 'axios';
+import { AxiosError, CanceledError, isAxiosError, isCancel, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
 import { fetchProvider } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import type { Provider } from '@/core/di/services';
 import { asList, asObject, reqString, type JsonObject } from '@/core/json/json_reader';
-import { echoApiClientProvider } from '@/core/network/api_clients';
+import { createHttpClient, echoApiClientProvider, TIMEOUT_MS } from '@/core/network/api_clients';
 import { segment } from '@/core/network/chemin_api';
 import {
   guard,
@@ -21,6 +14,7 @@ import {
   ValidationFailure,
 } from '@/core/network/failure';
 import { avecCleIdempotence } from '@/core/network/idempotence';
+import { Inactivite } from '@/core/network/inactivite';
 import { systemeFichiersProvider, type SystemeFichiers } from '@/core/stockage/systeme_fichiers';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { chiffrementProvider } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
@@ -45,9 +39,8 @@ export const MESSAGE_TROP_DE_MESSAGES =
 
 /** Messages per page. */
 export const TAILLE_PAGE = 50;
-const ENVOI_FICHIER_MS = 600_000;
+/** Once a file's last byte is sent, its answer may take this long. */
 const RECEPTION_DEPOT_MS = 120_000;
-const RECEPTION_FICHIER_MS = 300_000;
 
 /** Opens the envelope of a received message (identity for an unsealed one). */
 export type OuvrirRecu = (m: MessageDto) => Promise<MessageDto>;
@@ -70,9 +63,53 @@ const _sans = <T extends JsonObject>(o: T): JsonObject =>
 const _octetsExacts = (b: Uint8Array) =>
   b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : b.slice();
 
+type ConfigTransfert = { method: string; url: string; headers: Record<string, never> };
+
+/** The diagnostic names the path only: the query of a presigned address is its signature. */
+const _configTransfert = (methode: string, url: string): ConfigTransfert => ({
+  method: methode.toLowerCase(),
+  url: url.split('?')[0],
+  headers: {},
+});
+
 /**
- * The phone's upload: the file streams from disk. Its failures take the HTTP client's forms, so
- * that they map to the same `Failure`s and a cancellation stays the client's cancellation error.
+ * A failed streamed transfer in the HTTP client's forms, so that it maps to the same `Failure`s
+ * and a cancellation stays the client's cancellation error.
+ */
+function _echecTransfert(
+  e: unknown,
+  config: ConfigTransfert,
+  veille: Inactivite,
+  annulation?: AbortSignal,
+): Error {
+  if (annulation?.aborted) return new CanceledError(undefined, undefined, config as never);
+  const code = veille.depassee ? AxiosError.ECONNABORTED : AxiosError.ERR_NETWORK;
+  return mapHttpErrorToFailure(
+    new AxiosError(e instanceof Error ? e.message : String(e), code, config as never),
+  );
+}
+
+function _refusTransfert(status: number, corps: string, config: ConfigTransfert): Error {
+  let data: unknown = corps;
+  try {
+    data = JSON.parse(corps);
+  } catch {
+    // not JSON: kept as text
+  }
+  return mapHttpErrorToFailure(
+    new AxiosError(
+      `Request failed with status code ${status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config as never,
+      null,
+      { status, statusText: '', data, headers: {}, config } as never,
+    ),
+  );
+}
+
+/**
+ * The phone's upload: the file streams from disk. It fails only after `inactiviteMs` without a
+ * byte sent, or once sent, when its answer takes longer than `RECEPTION_DEPOT_MS`.
  */
 async function _deposerEnFlux(
   fs: SystemeFichiers,
@@ -81,19 +118,11 @@ async function _deposerEnFlux(
   chemin: string,
   annulation: AbortSignal | undefined,
   progression: (fraction: number) => void,
+  inactiviteMs: number,
 ): Promise<void> {
   const longueur = (await fs.tailleFichier(chemin)) ?? 0;
-  // The diagnostic names the path only: the query of a presigned address is its signature.
-  const config = { method: methode.toLowerCase(), url: depot.url.split('?')[0], headers: {} };
-  const arret = new AbortController();
-  const suivre = () => arret.abort();
-  if (annulation?.aborted) arret.abort();
-  annulation?.addEventListener?.('abort', suivre);
-  let expire = false;
-  const delai = setTimeout(() => {
-    expire = true;
-    arret.abort();
-  }, ENVOI_FICHIER_MS + RECEPTION_DEPOT_MS);
+  const config = _configTransfert(methode, depot.url);
+  const veille = new Inactivite(inactiviteMs, annulation);
   try {
     let reponse: { status: number; corps: string };
     try {
@@ -101,38 +130,46 @@ async function _deposerEnFlux(
         url: depot.url,
         methode,
         enTetes: { ...depot.enTetes, 'content-length': String(longueur) },
-        signal: arret.signal,
+        signal: veille.signal,
         envoyes: (n) => {
+          veille.relancer(n >= longueur ? RECEPTION_DEPOT_MS : inactiviteMs);
           if (longueur > 0) progression(Math.min(1, Math.max(0, n / longueur)));
         },
       });
     } catch (e) {
-      if (annulation?.aborted) throw new CanceledError(undefined, undefined, config as never);
-      const code = expire ? AxiosError.ECONNABORTED : AxiosError.ERR_NETWORK;
-      throw mapHttpErrorToFailure(
-        new AxiosError(e instanceof Error ? e.message : String(e), code, config as never),
-      );
+      throw _echecTransfert(e, config, veille, annulation);
     }
     if (reponse.status < 200 || reponse.status >= 300) {
-      let data: unknown = reponse.corps;
-      try {
-        data = JSON.parse(reponse.corps);
-      } catch {
-        // not JSON: kept as text
-      }
-      throw mapHttpErrorToFailure(
-        new AxiosError(
-          `Request failed with status code ${reponse.status}`,
-          AxiosError.ERR_BAD_RESPONSE,
-          config as never,
-          null,
-          { status: reponse.status, statusText: '', data, headers: {}, config } as never,
-        ),
-      );
+      throw _refusTransfert(reponse.status, reponse.corps, config);
     }
   } finally {
-    clearTimeout(delai);
-    annulation?.removeEventListener?.('abort', suivre);
+    veille.arreter();
+  }
+}
+
+/** The phone's download: the body goes to the file as it arrives; a stall of `inactiviteMs` fails. */
+async function _telechargerEnFlux(
+  fs: SystemeFichiers,
+  adresse: string,
+  chemin: string,
+  inactiviteMs: number,
+): Promise<void> {
+  const config = _configTransfert('GET', adresse);
+  const veille = new Inactivite(inactiviteMs);
+  try {
+    let refus: number | null;
+    try {
+      refus = await fs.telecharger!(chemin, {
+        url: adresse,
+        signal: veille.signal,
+        recus: () => veille.relancer(),
+      });
+    } catch (e) {
+      throw _echecTransfert(e, config, veille);
+    }
+    if (refus !== null) throw _refusTransfert(refus, '', config);
+  } finally {
+    veille.arreter();
   }
 }
 
@@ -144,17 +181,22 @@ export class MessagerieRepository {
   private readonly _ouvrirRecu: OuvrirRecu;
   private readonly _transfert: AxiosInstance;
   private readonly _fichiers: SystemeFichiers | null;
+  private readonly _inactiviteMs: number;
 
   constructor(
     private readonly client: AxiosInstance,
     options: {
       ouvrirRecu?: OuvrirRecu;
+      /** The plain client of attachment files; by default one that fails only on a stall. */
       transfert?: AxiosInstance;
       fichiers?: SystemeFichiers;
+      /** How long a file transfer may go without a byte moving. */
+      inactiviteMs?: number;
     } = {},
   ) {
     this._ouvrirRecu = options.ouvrirRecu ?? (async (m) => m);
-    this._transfert = options.transfert ?? create();
+    this._inactiviteMs = options.inactiviteMs ?? TIMEOUT_MS;
+    this._transfert = options.transfert ?? createHttpClient('', this._inactiviteMs);
     this._fichiers = options.fichiers ?? null;
   }
 
@@ -292,7 +334,15 @@ export class MessagerieRepository {
     const fs = this._fs();
     const methode = depot.methode.toUpperCase();
     if (fs.televerser && (methode === 'PUT' || methode === 'POST' || methode === 'PATCH')) {
-      return _deposerEnFlux(fs, depot, methode, chemin, annulation, progression);
+      return _deposerEnFlux(
+        fs,
+        depot,
+        methode,
+        chemin,
+        annulation,
+        progression,
+        this._inactiviteMs,
+      );
     }
     const octets = _octetsExacts(await fs.lireOctets(chemin));
     const longueur = octets.length;
@@ -307,7 +357,7 @@ export class MessagerieRepository {
         url: depot.url,
         data: octets,
         headers: enTetes,
-        timeout: ENVOI_FICHIER_MS + RECEPTION_DEPOT_MS,
+        attenteReponseMs: RECEPTION_DEPOT_MS,
         signal: annulation,
         onUploadProgress: (e) => {
           if (longueur > 0) progression(Math.min(1, Math.max(0, e.loaded / longueur)));
@@ -419,21 +469,20 @@ export class MessagerieRepository {
     return reqString(asObject(r.data, 'lien'), 'url');
   }
 
-  /** Downloads an address into a file. */
+  /** Downloads an address into a file, streamed to it where the platform can. */
   async telecharger(adresse: string, chemin: string): Promise<void> {
+    const fs = this._fs();
+    if (fs.telecharger) return _telechargerEnFlux(fs, adresse, chemin, this._inactiviteMs);
     let octets: Uint8Array;
     try {
-      const r = await this._transfert.get<ArrayBuffer>(adresse, {
-        responseType: 'arraybuffer',
-        timeout: RECEPTION_FICHIER_MS,
-      });
+      const r = await this._transfert.get<ArrayBuffer>(adresse, { responseType: 'arraybuffer' });
       octets = new Uint8Array(r.data);
     } catch (e) {
       if (isCancel(e)) throw e;
       if (isAxiosError(e)) throw mapHttpErrorToFailure(e);
       throw e;
     }
-    await this._fs().ecrireOctets(chemin, octets);
+    await fs.ecrireOctets(chemin, octets);
   }
 
   /** Tells the service the user is online. */
@@ -471,7 +520,6 @@ export const messagerieRepositoryProvider: Provider<MessagerieRepository> = (s) 
   };
   return new MessagerieRepository(s.read(echoApiClientProvider), {
     ouvrirRecu,
-    transfert: create(),
     fichiers: s.read(systemeFichiersProvider),
   });
 };

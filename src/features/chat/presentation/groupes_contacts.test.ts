@@ -1,6 +1,6 @@
 import { ContactAnnuaireDto } from '@/features/chat/data/fil_dto';
 
-import { groupesContacts, limiterChiffres, numeroComplet } from './groupes_contacts';
+import { groupesContacts } from './groupes_contacts';
 
 const c = (id: string, nomComplet: string | null, persona: string | null) =>
   ContactAnnuaireDto.fromJson({ id, nomComplet, persona });
@@ -40,20 +40,4 @@ describe('new conversation groups', () => {
     ['eli', []],
     ['moi', []],
   ])('search %j lower-cases only', (q, attendu) => expect(vue(q)).toEqual(attendu));
-});
-
-describe('phone number', () => {
-  it.each<[string, string]>([
-    ['70 12 34 56', '70 12 34 56'],
-    ['70 12 34 567', '70 12 34 56'],
-    ['701234567', '70123456'],
-  ])('typing %j keeps %j: at most 8 digits, blanks allowed', (t, attendu) =>
-    expect(limiterChiffres(t)).toBe(attendu),
-  );
-
-  it.each<[string, string | null]>([
-    ['70 12 34 56', '+22670123456'],
-    ['7012345', null],
-    ['7012345a', null],
-  ])('%j gives %j', (t, attendu) => expect(numeroComplet(t)).toBe(attendu));
 });

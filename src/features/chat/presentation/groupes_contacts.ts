@@ -46,24 +46,4 @@ export function groupesContacts(
     .map((g) => ({ titre: titreGroupe(g.code), contacts: g.l }));
 }
 
-export const CHIFFRES_NUMERO = 8;
 export const MESSAGE_NUMERO_INCOMPLET = 'Entrez les 8 chiffres du numéro.';
-
-/** Keeps what is typed while it holds at most 8 digits; the extra digits are cut. */
-export function limiterChiffres(texte: string): string {
-  let n = 0;
-  let fin = texte.length;
-  for (let i = 0; i < texte.length; i++) {
-    if (texte[i] >= '0' && texte[i] <= '9' && ++n > CHIFFRES_NUMERO) {
-      fin = i;
-      break;
-    }
-  }
-  return texte.slice(0, fin);
-}
-
-/** "+226" and the 8 digits typed, or none when they are not exactly 8. */
-export function numeroComplet(texte: string): string | null {
-  const chiffres = texte.replace(/[^0-9]/g, '');
-  return chiffres.length === CHIFFRES_NUMERO ? `+226${chiffres}` : null;
-}

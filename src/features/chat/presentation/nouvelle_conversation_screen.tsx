@@ -16,6 +16,7 @@ import { Button, TextInput } from '@/core/presentation/composants_theme';
 
 import { invalidate, useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
+import { telephoneLocal } from '@/core/format/telephone';
 import { Failure, UnknownFailure } from '@/core/network/failure';
 import { AvatarUtilisateur } from '@/core/presentation/avatar_utilisateur';
 import { signalerAvis } from '@/core/presentation/avis';
@@ -35,12 +36,7 @@ import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
 import { ChampRecherche } from './champ_recherche';
 import { BandeauAnnuaire, MESSAGE_ERREUR_INATTENDUE } from './bandeau_annuaire';
 import { FeuillesMessagerie } from './feuilles_messagerie';
-import {
-  groupesContacts,
-  limiterChiffres,
-  MESSAGE_NUMERO_INCOMPLET,
-  numeroComplet,
-} from './groupes_contacts';
+import { groupesContacts, MESSAGE_NUMERO_INCOMPLET } from './groupes_contacts';
 import { sousTitreContact } from './destinataires_partage';
 
 export const MESSAGE_DEMARRAGE_IMPOSSIBLE = 'Impossible de démarrer la conversation. Réessayez.';
@@ -259,7 +255,8 @@ export function NumeroSheet({
 
   const valider = async () => {
     if (envoi) return;
-    const telephone = numeroComplet(numero);
+    // Read as typed, its prefix and separators included; anything else is refused, never cut.
+    const telephone = telephoneLocal(numero);
     if (telephone === null) {
       setErreur(MESSAGE_NUMERO_INCOMPLET);
       return;
@@ -295,7 +292,7 @@ export function NumeroSheet({
         accessibilityLabel="Numéro"
         value={numero}
         onChangeText={(t) => {
-          setNumero(limiterChiffres(t));
+          setNumero(t);
           if (erreur !== null) setErreur(null);
         }}
         left={<TextInput.Affix text="+226 " />}

@@ -14,6 +14,7 @@ import { Button, TextInput } from '@/core/presentation/composants_theme';
 
 import { useProvider } from '@/core/di/query';
 import { useRead } from '@/core/di/services';
+import { nouvelleCleIdempotence } from '@/core/network/idempotence';
 import { AvatarUtilisateur } from '@/core/presentation/avatar_utilisateur';
 import { signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
@@ -115,22 +116,20 @@ export function PartageDocumentSheet({
 
   const envoyerA = async (rows: readonly DestinataireChat[]) => {
     setEnvoi(true);
-    let fichier: string | null = null;
     try {
-      fichier = (await ecrire(octets, nomFichier)).chemin;
+      // A name of its own: a send of an earlier sharing may still be retrying with its file.
+      const { chemin } = await ecrire(octets, `${nouvelleCleIdempotence()}.pdf`);
       const legende = message.trim();
-      const rapport = await envoyer(rows, fichier, {
+      const rapport = await envoyer(rows, chemin, {
         nomFichier,
         message: legende === '' ? null : legende,
+        liberer: () => void supprimer(chemin),
       });
       if (monte.current) fermer(rapport);
     } catch {
       if (!monte.current) return;
       setEnvoi(false);
       annoncer(MESSAGE_PARTAGE_IMPOSSIBLE);
-    } finally {
-      // every row has finished with the file, retries included
-      if (fichier !== null) await supprimer(fichier);
     }
   };
 

@@ -1,5 +1,6 @@
 // Who is proposed as the payer, and the payer phone in its shown and sent forms.
 import { defineQuery } from '@/core/di/query';
+import { sansSeparateurs, telephoneLocal } from '@/core/format/telephone';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import { paiementsRepositoryProvider } from '../data/paiements_repository';
@@ -27,31 +28,23 @@ export function payeurPour(
   return { nom: null, telephone: null };
 }
 
-const _SEPARATEURS = /[\s.\-()]/g;
-
 function _paires(huit: string): string {
   return huit.replace(/(\d{2})(?=\d)/g, '$1 ');
 }
 
 /** "+226 70 12 34 56" or "70 12 34 56" for a local number; any other text trimmed. */
 export function telephoneLisible(texte: string): string {
-  const nu = texte.replace(_SEPARATEURS, '');
-  const international = /^(?:\+226|00226)(\d{8})$/.exec(nu);
-  if (international) return `+226 ${_paires(international[1])}`;
-  if (/^\d{8}$/.test(nu)) return _paires(nu);
-  return texte.trim();
+  const nu = sansSeparateurs(texte);
+  const local = telephoneLocal(nu);
+  if (local === null) return texte.trim();
+  const paires = _paires(local.slice(4));
+  return /^\d{8}$/.test(nu) ? paires : `+226 ${paires}`;
 }
 
 /** The number as sent: "+226" and 8 digits for a local one; none when it is not a number. */
 export function normaliserTelephonePayeur(texte: string): string | null {
-  const nu = texte.replace(_SEPARATEURS, '');
-  if (nu === '') return null;
-  if (/^\d{8}$/.test(nu)) return `+226${nu}`;
-  const zero = /^00226(\d{8})$/.exec(nu);
-  if (zero) return `+226${zero[1]}`;
-  if (/^\+226\d{8}$/.test(nu)) return nu;
-  if (/^\+?\d{8,15}$/.test(nu)) return nu;
-  return null;
+  const nu = sansSeparateurs(texte);
+  return telephoneLocal(nu) ?? (/^\+?\d{8,15}$/.test(nu) ? nu : null);
 }
 
 /** The phone of a student's own account; none on any HTTP error. Dropped when unwatched. */

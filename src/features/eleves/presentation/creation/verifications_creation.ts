@@ -1,15 +1,13 @@
 // The creation form's tests of its texts. They drive the fields' valid marks; the submission
 // itself requires only the class and the sign-in phone.
+import { telephoneLocal } from '@/core/format/telephone';
 import { parseInstant } from '@/core/json/json_reader';
 
-const _separateurs = /[\s.\-()]/g;
-const _numeroValide = /^(?:\+226|00226)?(\d{8})$/;
 const _emailValide = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/;
 
 /** The sign-in phone as sent: "+226" and the eight local digits; null when it is not one. */
 export function _telephoneDe(texte: string): string | null {
-  const m = _numeroValide.exec(texte.replace(_separateurs, ''));
-  return m ? `+226${m[1]}` : null;
+  return telephoneLocal(texte);
 }
 
 export const _telephoneOk = (texte: string): boolean => _telephoneDe(texte) !== null;
