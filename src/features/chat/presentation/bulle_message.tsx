@@ -345,17 +345,20 @@ interface LigneDetail {
   readonly texte: string;
 }
 
+/** What the detail panel needs besides the message. */
+interface OptionsDetail {
+  readonly moi: boolean;
+  readonly direct: boolean;
+  readonly lu: boolean;
+  readonly distribue: boolean;
+  readonly maintenant: Date;
+  readonly chiffrementAttendu?: boolean;
+}
+
 /** The lines of the detail panel. `accuses` is the recipient list, none while unknown. */
 export function lignesDetail(
   m: MessageDto,
-  o: {
-    moi: boolean;
-    direct: boolean;
-    lu: boolean;
-    distribue: boolean;
-    maintenant: Date;
-    chiffrementAttendu?: boolean;
-  },
+  o: OptionsDetail,
   accuses: readonly { nomAffichage: string; distribueLe: Date | null; luLe: Date | null }[] | null,
 ): LigneDetail[] {
   const quand = (t: Date) => libelleInstant(t, o.maintenant);
@@ -407,15 +410,7 @@ export function lignesDetail(
   return l;
 }
 
-function DetailMessage(p: {
-  message: MessageDto;
-  moi: boolean;
-  direct: boolean;
-  lu: boolean;
-  distribue: boolean;
-  maintenant: Date;
-  chiffrementAttendu?: boolean;
-}) {
+function DetailMessage(p: OptionsDetail & { message: MessageDto }) {
   const theme = useTheme();
   const recus = useProvider(accusesMessageProvider, p.message.id);
   const lignes = lignesDetail(p.message, p, recus.data?.destinataires ?? null);
