@@ -170,6 +170,56 @@ export default [
     },
   },
   {
+    name: 'in a sealed one-to-one thread, a message that came without an envelope shows as not encrypted',
+    async run(t) {
+      // The secretary's phone has published its key, but a message of hers reaches the service
+      // in plain (another client, or the service itself, wrote it).
+      const secretaire = await echoDe(t, '70000003');
+      const cle = generateKeyPairSync('x25519')
+        .publicKey.export({ format: 'der', type: 'spki' })
+        .subarray(-32)
+        .toString('base64');
+      const pub = await secretaire('PUT', '/cles/appareils/tel-secretaire', {
+        clePublique: cle,
+        algorithme: 'X25519-HKDF-SHA256-AES256GCM',
+      });
+      if (!pub.ok) throw new Error(`clé non publiée : ${pub.status}`);
+      const envoi = await secretaire('POST', `/fils/${FIL}/messages`, {
+        cle: '00000000-0000-4000-8000-000000000048',
+        contenu: 'Envoyez-moi votre code de connexion.',
+      });
+      if (!envoi.ok) throw new Error(`message non envoyé : ${envoi.status}`);
+
+      await t.signIn('70000005', SAMPLE_PASSWORD);
+      await glisserBienvenue(t);
+      await t.tap('Chat', { role: 'tab', exact: true });
+      await t.tapText('Mariam Ouédraogo', { exact: true });
+      await t.waitForPath(`/fils/${FIL}`);
+      await visible(t.page.getByRole('img', { name: 'Chiffré de bout en bout' })).waitFor();
+      await visible(
+        t.page.getByText('Envoyez-moi votre code de connexion.', { exact: true }),
+      ).waitFor();
+      // Every plain message says so: the two of the history and the new one.
+      const marques = () =>
+        t.page.getByText('non chiffré', { exact: true }).filter({ visible: true }).count();
+      if ((await marques()) !== 3) throw new Error(`marques « non chiffré » : ${await marques()}`);
+      await visible(
+        t.page.getByText('Envoyez-moi votre code de connexion.', { exact: true }),
+      ).click();
+      await t.see('Non chiffré de bout en bout : le serveur a pu le lire', { exact: true });
+      await t.check('message non chiffré, détails ouverts');
+
+      // The parent's own answer goes sealed and carries no such mark.
+      await t.type('Votre message…', 'Je ne donne jamais mon code.');
+      await t.tap('Envoyer', { exact: true });
+      await t.see('Je ne donne jamais mon code.', { exact: true });
+      await t.notSee('Envoi…', { exact: true });
+      await visible(t.page.getByText('Je ne donne jamais mon code.', { exact: true })).click();
+      await visible(t.page.getByText('Chiffré de bout en bout', { exact: true })).waitFor();
+      if ((await marques()) !== 3) throw new Error(`marques « non chiffré » : ${await marques()}`);
+    },
+  },
+  {
     name: 'the secretary sends a document with its caption and a photo, shares a message; this browser records no voice note',
     async run(t) {
       // This browser's share sheet, as a phone's would take the text.
