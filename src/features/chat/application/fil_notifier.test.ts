@@ -369,6 +369,17 @@ describe('events and the user’s changes', () => {
     expect(fil.valeur!.messages[1].contenu).toBe('corrigé');
   });
 
+  it('an edited sealed reply keeps its sealed quote in the new envelope', async () => {
+    const repondA = { id: 'm0', auteurId: 'u-awa', auteurNom: 'Awa', apercu: 'Merci' };
+    const { fil, repo, sceller } = monter(async () =>
+      page([msg('m1', { auteurId: 'moi', chiffre: { v: 1 }, repondA })]),
+    );
+    await attendre();
+    await fil.modifier('m1', 'Avec plaisir');
+    expect(sceller.mock.calls[0][0]).toEqual({ t: 'Avec plaisir', piece: null, apercu: 'Merci' });
+    expect(repo.modifier).toHaveBeenCalledWith('m1', { chiffre: { v: 1 } });
+  });
+
   it('reacting with the same emoji removes it, another sets it', async () => {
     const { fil, repo } = monter(async () =>
       page([msg('m1', { reactions: [{ emoji: '👍', nombre: 1, moi: true, auteurs: [] }] })]),

@@ -391,7 +391,9 @@ export class FilNotifier {
     const m = e?.messages.find((x) => x.id === messageId);
     let chiffre: JsonObject | null = null;
     if (e && m?.chiffre) {
-      chiffre = await this._sceller(e, t);
+      // The new envelope keeps what the old one sealed besides the text: a reader drops a quote
+      // or an attachment that its envelope does not carry.
+      chiffre = await this._sceller(e, t, m.pieceJointe?.secret ?? null, m.repondA?.apercu ?? null);
       if (chiffre === null) throw new ConflictFailure(MESSAGE_CHIFFREMENT_INDISPONIBLE);
     }
     const reponse = await this.d.repo.modifier(messageId, chiffre ? { chiffre } : { contenu: t });
