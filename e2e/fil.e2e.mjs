@@ -220,6 +220,40 @@ export default [
     },
   },
   {
+    name: 'a device added under the parent’s own account turns the banner into a warning until the code is compared',
+    async run(t) {
+      const secretaire = await echoDe(t, '70000003');
+      const publier = (qui, appareil) =>
+        qui('PUT', `/cles/appareils/${appareil}`, {
+          clePublique: generateKeyPairSync('x25519')
+            .publicKey.export({ format: 'der', type: 'spki' })
+            .subarray(-32)
+            .toString('base64'),
+          algorithme: 'X25519-HKDF-SHA256-AES256GCM',
+        });
+      await publier(secretaire, 'tel-secretaire');
+      const ouvrir = async () => {
+        await t.tap('Chat', { role: 'tab', exact: true });
+        await t.tapText('Mariam Ouédraogo', { exact: true });
+        await t.waitForPath(`/fils/${FIL}`);
+      };
+      await t.signIn('70000005', SAMPLE_PASSWORD);
+      await glisserBienvenue(t);
+      await ouvrir();
+      await t.see('Les messages de cette conversation sont chiffrés de bout en bout.');
+
+      // Someone publishes a device under the parent's id; the app starts again.
+      await publier(await echoDe(t, '70000005'), 'tablette-inconnue');
+      await t.page.reload();
+      await ouvrir();
+      await t.see('Un appareil a été ajouté à votre compte depuis votre dernière vérification');
+      await t.tapText('Un appareil a été ajouté à votre compte', { exact: false });
+      await t.tap('Le code est identique', { exact: true });
+      await t.see('Les messages de cette conversation sont chiffrés de bout en bout.');
+      await t.notSee('Un appareil a été ajouté à votre compte');
+    },
+  },
+  {
     name: 'the secretary sends a document with its caption and a photo, shares a message; this browser records no voice note',
     async run(t) {
       // This browser's share sheet, as a phone's would take the text.
