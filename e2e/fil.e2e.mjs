@@ -254,6 +254,54 @@ export default [
     },
   },
   {
+    name: 'once the thread was sealed, a text that cannot be sealed any more goes in plain only after asking',
+    // The browser reports the absent key directory's answers itself.
+    expectedRefusals: [404],
+    async run(t) {
+      const secretaire = await echoDe(t, '70000003');
+      await secretaire('PUT', '/cles/appareils/tel-secretaire', {
+        clePublique: generateKeyPairSync('x25519')
+          .publicKey.export({ format: 'der', type: 'spki' })
+          .subarray(-32)
+          .toString('base64'),
+        algorithme: 'X25519-HKDF-SHA256-AES256GCM',
+      });
+      const ouvrir = async () => {
+        await t.tap('Chat', { role: 'tab', exact: true });
+        await t.tapText('Mariam Ouédraogo', { exact: true });
+        await t.waitForPath(`/fils/${FIL}`);
+      };
+      await t.signIn('70000005', SAMPLE_PASSWORD);
+      await glisserBienvenue(t);
+      await ouvrir();
+      await t.see('Les messages de cette conversation sont chiffrés de bout en bout.');
+
+      // The key directory is gone when the app starts again.
+      await t.patch({ annuaireClesAbsent: true });
+      await t.page.reload();
+      await ouvrir();
+      await t.type('Votre message…', 'Le code du portail est 4821.');
+      await t.tap('Envoyer', { exact: true });
+      await t.see('Envoyer sans chiffrement ?', { exact: true });
+      await t.tap('Annuler', { exact: true });
+      await t.see('Non envoyé · toucher pour réessayer', { exact: true });
+      const stocke = async () =>
+        (await (await secretaire('GET', `/fils/${FIL}/messages`)).json()).messages.find(
+          (m) => m.contenu === 'Le code du portail est 4821.',
+        );
+      if (await stocke()) throw new Error('envoyé en clair sans accord');
+
+      await visible(t.page.getByText('Le code du portail est 4821.', { exact: true })).click();
+      await t.see('Envoyer sans chiffrement ?', { exact: true });
+      await t.tap('Envoyer quand même', { exact: true });
+      await t.notSee('Non envoyé · toucher pour réessayer', { exact: true });
+      for (let i = 0; !(await stocke()); i++) {
+        if (i === 40) throw new Error('le message n’est pas arrivé');
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    },
+  },
+  {
     name: 'the secretary sends a document with its caption and a photo, shares a message; this browser records no voice note',
     async run(t) {
       // This browser's share sheet, as a phone's would take the text.
