@@ -513,6 +513,25 @@ describe('the key set of a conversation that changes', () => {
     expect(await suivant.clesDejaVues('u-awa')).toBe(true);
     expect((await suivant.clesOntChange('moi', 'u-awa')).siennes).toBe(true);
   });
+
+  it('a stored record that cannot be read trusts nothing and is not written over', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString('e2e_cles_vues_u-awa', '{pas du json');
+    await prefs.setString('e2e_cles_comparees_moi_u-awa', '{"siennes": 3}');
+    const annuaire = new AnnuaireMemoire();
+    annuaire.ajouter('u-awa', CleAppareil.nouvelle('awa-1'));
+    const e2e = new ChiffrementBoutEnBout(
+      annuaire as unknown as AnnuaireCles,
+      new MemorySecureStore(),
+      prefs,
+    );
+    // Not sure this phone never saw keys of Awa: a plain send asks first.
+    expect(await e2e.clesDejaVues('u-awa')).toBe(true);
+    expect(await e2e.clesOntChange('moi', 'u-awa')).toEqual({ siennes: true, miennes: true });
+    expect(await prefs.getString('e2e_cles_vues_u-awa')).toBe('{pas du json');
+    await e2e.reconnaitreCles('moi', 'u-awa', await e2e.clesPourCode('moi', 'u-awa'));
+    expect(await e2e.clesOntChange('moi', 'u-awa')).toEqual({ siennes: false, miennes: false });
+  });
 });
 
 describe('files', () => {

@@ -50,6 +50,13 @@ interface _JeuCles {
   readonly siennes: readonly string[];
   readonly miennes: readonly string[];
 }
+/** A stored record that could not be read: nothing is written over it, nothing is trusted. */
+const ILLISIBLE = 'illisible' as const;
+/** What this phone has seen of a user's keys; `lisible` false when the record could not be read. */
+interface _Vues {
+  readonly vues: readonly string[];
+  readonly lisible: boolean;
+}
 
 const _egaux = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
@@ -64,9 +71,9 @@ export class ChiffrementBoutEnBout {
   // Keyed by author and device: a device's earlier keys only ever open that author's messages.
   private readonly _cacheAnciennes = new Map<string, _EntreeAnciennes>();
   // Per user: every device key seen as current on this phone (an earlier key must be one of them).
-  private readonly _clesVues = new Map<string, Promise<readonly string[]>>();
+  private readonly _clesVues = new Map<string, Promise<_Vues>>();
   // Per own user and other user: the keys trusted at the last comparison (or at first sight).
-  private readonly _comparees = new Map<string, Promise<_JeuCles | null>>();
+  private readonly _comparees = new Map<string, Promise<_JeuCles | typeof ILLISIBLE | null>>();
   private _annuaireDisponible = true;
 
   constructor(
@@ -117,7 +124,7 @@ export class ChiffrementBoutEnBout {
       if (clair === null && expediteur !== moi.appareil) {
         // Only a key this phone once saw as that device's current one: the directory alone
         // cannot vouch for an earlier key.
-        const vues = await this._lireVues(message.auteurId);
+        const { vues } = await this._lireVues(message.auteurId);
         for (const ancienne of await this._clesPassees(expediteur, message.auteurId)) {
           if (cle !== null && _egaux(ancienne, cle)) continue;
           if (!vues.includes(_empreinte(expediteur, ancienne))) continue;
@@ -201,10 +208,11 @@ export class ChiffrementBoutEnBout {
     return (await this._clesDe([utilisateurId])).length > 0;
   }
 
-  /** Whether this phone ever saw a published key of that user. */
+  /** Whether this phone ever saw a published key of that user (true when it cannot tell). */
   async clesDejaVues(utilisateurId: string): Promise<boolean> {
     if ((this._cacheCles.get(utilisateurId)?.cles.length ?? 0) > 0) return true;
-    return (await this._lireVues(utilisateurId)).length > 0;
+    const { vues, lisible } = await this._lireVues(utilisateurId);
+    return vues.length > 0 || !lisible;
   }
 
   /** The keys of a safety code: fresh keys of both users, this device's own key in place of its entry. */
@@ -229,6 +237,10 @@ export class ChiffrementBoutEnBout {
     const cle = moiId + '_' + autreId;
     let changement = AUCUN_CHANGEMENT;
     await this._majComparees(cle, (avant) => {
+      if (avant === ILLISIBLE) {
+        changement = { siennes: true, miennes: true };
+        return avant;
+      }
       if (avant === null) return actuel;
       const nouvelles = (a: readonly string[], b: readonly string[]) =>
         b.some((e) => !a.includes(e));
@@ -349,16 +361,17 @@ export class ChiffrementBoutEnBout {
     return { siennes: de(autreId), miennes: de(moiId) };
   }
 
-  private _lireVues(id: string): Promise<readonly string[]> {
+  private _lireVues(id: string): Promise<_Vues> {
     let vues = this._clesVues.get(id);
     if (!vues) {
       vues = this._preferences
         .getString(PREFIXE_CLES_VUES + id)
-        .then(
-          (texte) =>
-            _textes((JSON.parse(texte ?? 'null') as { vues?: unknown } | null)?.vues) ?? [],
-        )
-        .catch(() => []);
+        .then((texte) => {
+          if (texte === null) return { vues: [], lisible: true };
+          const v = _textes((JSON.parse(texte) as { vues?: unknown } | null)?.vues);
+          return { vues: v ?? [], lisible: v !== null };
+        })
+        .catch(() => ({ vues: [], lisible: false }));
       this._clesVues.set(id, vues);
     }
     return vues;
@@ -369,12 +382,14 @@ export class ChiffrementBoutEnBout {
     if (cles.length === 0) return;
     const empreintes = cles.map((c) => _empreinte(c.appareilId, c.cle));
     const suite = this._lireVues(id).then(async (avant) => {
-      const nouvelles = empreintes.filter((e) => !avant.includes(e));
+      const nouvelles = empreintes.filter((e) => !avant.vues.includes(e));
       if (nouvelles.length === 0) return avant;
-      const apres = [...avant, ...nouvelles];
-      await this._preferences
-        .setString(PREFIXE_CLES_VUES + id, JSON.stringify({ vues: apres }))
-        .catch(() => {});
+      const apres = { ...avant, vues: [...avant.vues, ...nouvelles] };
+      if (apres.lisible) {
+        await this._preferences
+          .setString(PREFIXE_CLES_VUES + id, JSON.stringify({ vues: apres.vues }))
+          .catch(() => {});
+      }
       return apres;
     });
     this._clesVues.set(id, suite);
@@ -382,23 +397,24 @@ export class ChiffrementBoutEnBout {
 
   private _majComparees(
     cle: string,
-    maj: (avant: _JeuCles | null) => _JeuCles | null,
+    maj: (avant: _JeuCles | typeof ILLISIBLE | null) => _JeuCles | typeof ILLISIBLE,
   ): Promise<void> {
     let avant = this._comparees.get(cle);
     if (!avant) {
       avant = this._preferences
         .getString(PREFIXE_CLES_COMPAREES + cle)
         .then((texte) => {
-          const o = JSON.parse(texte ?? 'null') as { siennes?: unknown; miennes?: unknown } | null;
+          if (texte === null) return null;
+          const o = JSON.parse(texte) as { siennes?: unknown; miennes?: unknown } | null;
           const siennes = _textes(o?.siennes);
           const miennes = _textes(o?.miennes);
-          return siennes && miennes ? { siennes, miennes } : null;
+          return siennes && miennes ? { siennes, miennes } : ILLISIBLE;
         })
-        .catch(() => null);
+        .catch(() => ILLISIBLE);
     }
     const suite = avant.then(async (v) => {
       const apres = maj(v);
-      if (apres !== null && apres !== v) {
+      if (apres !== ILLISIBLE && apres !== v) {
         await this._preferences
           .setString(PREFIXE_CLES_COMPAREES + cle, JSON.stringify(apres))
           .catch(() => {});
