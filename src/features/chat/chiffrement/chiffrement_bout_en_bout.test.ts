@@ -353,6 +353,7 @@ describe('scellerPour', () => {
   it('a failing lookup reaches the sending paths; one 404 after keys were served fails that call only', async () => {
     const { e2e, annuaire, avancer } = service();
     annuaire.ajouter('u-awa', CleAppareil.nouvelle('awa-1'));
+    annuaire.ajouter('moi', CleAppareil.nouvelle('moi-tablette'));
     annuaire.panne = true;
     await expect(e2e.aDesCles('u-awa')).rejects.toBeInstanceOf(ServerFailure);
     expect(await e2e.peutChiffrerPour('u-awa')).toBe(false);
@@ -366,6 +367,14 @@ describe('scellerPour', () => {
     expect(
       await e2e.scellerPour({ t: 'x', piece: null, apercu: null }, 'u-awa', 'f', 'moi'),
     ).not.toBeNull();
+    // For a recipient who never had a key, the sender's own keys do not count: the 404 is an
+    // absent directory, and that text goes without envelope.
+    avancer(300_001);
+    annuaire.absent = true;
+    expect(
+      await e2e.scellerPour({ t: 'x', piece: null, apercu: null }, 'u-bob', 'f', 'moi'),
+    ).toBeNull();
+    expect(e2e.annuaireDisponible).toBe(false);
   });
 
   it('keys of 31 bytes or of small order are dropped when read; the other devices are sealed for', async () => {

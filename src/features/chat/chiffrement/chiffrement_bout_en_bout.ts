@@ -218,7 +218,7 @@ export class ChiffrementBoutEnBout {
   /** The keys of a safety code: fresh keys of both users, this device's own key in place of its entry. */
   async clesPourCode(moiId: string, autreId: string): Promise<ClePublique[]> {
     const moi = await this.maCle(moiId);
-    const cles = (await this._clesDe([moiId, autreId], true)).filter(
+    const cles = (await this._clesDe([moiId, autreId], true, autreId)).filter(
       (c) => c.appareilId !== moi.appareil,
     );
     return [...cles, { utilisateurId: moiId, appareilId: moi.appareil, cle: moi.publique }];
@@ -295,7 +295,16 @@ export class ChiffrementBoutEnBout {
     await fichiers.ecrireOctets(destination, clair);
   }
 
-  private async _clesDe(utilisateurIds: readonly string[], frais = false): Promise<ClePublique[]> {
+  /**
+   * `temoin`: the other person of the call (the recipient, the author); when a lookup answers
+   * 404 although keys of that user were served before, the call fails instead of turning the
+   * directory off.
+   */
+  private async _clesDe(
+    utilisateurIds: readonly string[],
+    frais = false,
+    temoin: string | undefined = utilisateurIds[0],
+  ): Promise<ClePublique[]> {
     if (!this._annuaireDisponible) return [];
     const ids = [...new Set(utilisateurIds)];
     const t = this._maintenant();
@@ -312,7 +321,7 @@ export class ChiffrementBoutEnBout {
       } catch (e) {
         if (e instanceof AnnuaireIndisponible) {
           // One 404 after keys were served is taken for a passing fault, not an absent directory.
-          if (aCharger.some((id) => (this._cacheCles.get(id)?.cles.length ?? 0) > 0))
+          if (temoin !== undefined && (this._cacheCles.get(temoin)?.cles.length ?? 0) > 0)
             throw new ServerFailure(MESSAGE_ANNUAIRE_MOMENTANE);
           this._annuaireDisponible = false;
           return [];
