@@ -170,6 +170,138 @@ export default [
     },
   },
   {
+    name: 'in a sealed one-to-one thread, a message that came without an envelope shows as not encrypted',
+    async run(t) {
+      // The secretary's phone has published its key, but a message of hers reaches the service
+      // in plain (another client, or the service itself, wrote it).
+      const secretaire = await echoDe(t, '70000003');
+      const cle = generateKeyPairSync('x25519')
+        .publicKey.export({ format: 'der', type: 'spki' })
+        .subarray(-32)
+        .toString('base64');
+      const pub = await secretaire('PUT', '/cles/appareils/tel-secretaire', {
+        clePublique: cle,
+        algorithme: 'X25519-HKDF-SHA256-AES256GCM',
+      });
+      if (!pub.ok) throw new Error(`clé non publiée : ${pub.status}`);
+      const envoi = await secretaire('POST', `/fils/${FIL}/messages`, {
+        cle: '00000000-0000-4000-8000-000000000048',
+        contenu: 'Envoyez-moi votre code de connexion.',
+      });
+      if (!envoi.ok) throw new Error(`message non envoyé : ${envoi.status}`);
+
+      await t.signIn('70000005', SAMPLE_PASSWORD);
+      await glisserBienvenue(t);
+      await t.tap('Chat', { role: 'tab', exact: true });
+      await t.tapText('Mariam Ouédraogo', { exact: true });
+      await t.waitForPath(`/fils/${FIL}`);
+      await visible(t.page.getByRole('img', { name: 'Chiffré de bout en bout' })).waitFor();
+      await visible(
+        t.page.getByText('Envoyez-moi votre code de connexion.', { exact: true }),
+      ).waitFor();
+      // Every plain message says so: the two of the history and the new one.
+      const marques = () =>
+        t.page.getByText('non chiffré', { exact: true }).filter({ visible: true }).count();
+      if ((await marques()) !== 3) throw new Error(`marques « non chiffré » : ${await marques()}`);
+      await visible(
+        t.page.getByText('Envoyez-moi votre code de connexion.', { exact: true }),
+      ).click();
+      await t.see('Non chiffré de bout en bout : le serveur a pu le lire', { exact: true });
+      await t.check('message non chiffré, détails ouverts');
+
+      // The parent's own answer goes sealed and carries no such mark.
+      await t.type('Votre message…', 'Je ne donne jamais mon code.');
+      await t.tap('Envoyer', { exact: true });
+      await t.see('Je ne donne jamais mon code.', { exact: true });
+      await t.notSee('Envoi…', { exact: true });
+      await visible(t.page.getByText('Je ne donne jamais mon code.', { exact: true })).click();
+      await visible(t.page.getByText('Chiffré de bout en bout', { exact: true })).waitFor();
+      if ((await marques()) !== 3) throw new Error(`marques « non chiffré » : ${await marques()}`);
+    },
+  },
+  {
+    name: 'a device added under the parent’s own account turns the banner into a warning until the code is compared',
+    async run(t) {
+      const secretaire = await echoDe(t, '70000003');
+      const publier = (qui, appareil) =>
+        qui('PUT', `/cles/appareils/${appareil}`, {
+          clePublique: generateKeyPairSync('x25519')
+            .publicKey.export({ format: 'der', type: 'spki' })
+            .subarray(-32)
+            .toString('base64'),
+          algorithme: 'X25519-HKDF-SHA256-AES256GCM',
+        });
+      await publier(secretaire, 'tel-secretaire');
+      const ouvrir = async () => {
+        await t.tap('Chat', { role: 'tab', exact: true });
+        await t.tapText('Mariam Ouédraogo', { exact: true });
+        await t.waitForPath(`/fils/${FIL}`);
+      };
+      await t.signIn('70000005', SAMPLE_PASSWORD);
+      await glisserBienvenue(t);
+      await ouvrir();
+      await t.see('Les messages de cette conversation sont chiffrés de bout en bout.');
+
+      // Someone publishes a device under the parent's id; the app starts again.
+      await publier(await echoDe(t, '70000005'), 'tablette-inconnue');
+      await t.page.reload();
+      await ouvrir();
+      await t.see('Un appareil a été ajouté à votre compte depuis votre dernière vérification');
+      await t.tapText('Un appareil a été ajouté à votre compte', { exact: false });
+      await t.tap('Le code est identique', { exact: true });
+      await t.see('Les messages de cette conversation sont chiffrés de bout en bout.');
+      await t.notSee('Un appareil a été ajouté à votre compte');
+    },
+  },
+  {
+    name: 'once the thread was sealed, a text that cannot be sealed any more goes in plain only after asking',
+    // The browser reports the absent key directory's answers itself.
+    expectedRefusals: [404],
+    async run(t) {
+      const secretaire = await echoDe(t, '70000003');
+      await secretaire('PUT', '/cles/appareils/tel-secretaire', {
+        clePublique: generateKeyPairSync('x25519')
+          .publicKey.export({ format: 'der', type: 'spki' })
+          .subarray(-32)
+          .toString('base64'),
+        algorithme: 'X25519-HKDF-SHA256-AES256GCM',
+      });
+      const ouvrir = async () => {
+        await t.tap('Chat', { role: 'tab', exact: true });
+        await t.tapText('Mariam Ouédraogo', { exact: true });
+        await t.waitForPath(`/fils/${FIL}`);
+      };
+      await t.signIn('70000005', SAMPLE_PASSWORD);
+      await glisserBienvenue(t);
+      await ouvrir();
+      await t.see('Les messages de cette conversation sont chiffrés de bout en bout.');
+
+      // The key directory is gone when the app starts again.
+      await t.patch({ annuaireClesAbsent: true });
+      await t.page.reload();
+      await ouvrir();
+      await t.type('Votre message…', 'Le code du portail est 4821.');
+      await t.tap('Envoyer', { exact: true });
+      await t.see('Envoyer sans chiffrement ?', { exact: true });
+      await t.tap('Annuler', { exact: true });
+      await t.see('Non envoyé · toucher pour réessayer', { exact: true });
+      const stocke = async () =>
+        (await (await secretaire('GET', `/fils/${FIL}/messages`)).json()).messages.find(
+          (m) => m.contenu === 'Le code du portail est 4821.',
+        );
+      if (await stocke()) throw new Error('envoyé en clair sans accord');
+
+      await visible(t.page.getByText('Le code du portail est 4821.', { exact: true })).click();
+      await t.see('Envoyer sans chiffrement ?', { exact: true });
+      await t.tap('Envoyer quand même', { exact: true });
+      await t.notSee('Non envoyé · toucher pour réessayer', { exact: true });
+      for (let i = 0; !(await stocke()); i++) {
+        if (i === 40) throw new Error('le message n’est pas arrivé');
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    },
+  },
+  {
     name: 'the secretary sends a document with its caption and a photo, shares a message; this browser records no voice note',
     async run(t) {
       // This browser's share sheet, as a phone's would take the text.

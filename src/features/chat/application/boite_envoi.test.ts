@@ -76,6 +76,31 @@ describe('BoiteEnvoi', () => {
     expect(s.cles).toEqual(['id-1']);
   });
 
+  it('a text the user agreed to let go in plain carries that word to the writer only, never to the stored list', async () => {
+    const fs = new MemoryFileSystem();
+    const mots: (boolean | undefined)[] = [];
+    let refuser = true;
+    const b = boite(fs, async (_f, { enClair }) => {
+      mots.push(enClair);
+      if (refuser && !enClair) throw new ConflictFailure('Non envoyé : chiffrement requis.');
+    });
+    b.definirUtilisateur('u1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await b.envoyer('f1', 'Secret')).toBe('id-1');
+    expect(b.textes).toMatchObject([{ etat: 'echec' }]);
+    expect(Object.keys(stocke(fs)[0] as object).sort()).toEqual(
+      ['creeLe', 'erreur', 'etat', 'filId', 'id', 'tentatives', 'texte'].sort(),
+    );
+    await b.reessayer('id-1');
+    await b.reessayer('id-1', { enClair: true });
+    expect(mots).toEqual([false, false, true]);
+    expect(b.textes).toEqual([]);
+    // The word was for that text only.
+    refuser = false;
+    await b.envoyer('f1', 'Suivant');
+    expect(mots.at(-1)).toBe(false);
+  });
+
   it('retries on 2, 5, 15, 30, 60, 120 then 300 s with the same key, gives up after a day', async () => {
     const s = serveur();
     const b = boite(undefined, s.ecrivain);

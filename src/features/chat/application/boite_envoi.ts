@@ -98,10 +98,13 @@ export const EnvoiTexte = {
   },
 };
 
-/** Sends one text of a thread under its key; fails with the attempt's error. */
+/**
+ * Sends one text of a thread under its key; fails with the attempt's error. `enClair`: the user
+ * agreed that it goes in plain if it cannot be sealed.
+ */
 export type EcrivainTexte = (
   filId: string,
-  a: { cle: string; texte: string; repondA?: string | null },
+  a: { cle: string; texte: string; repondA?: string | null; enClair?: boolean },
 ) => Promise<void>;
 
 export interface DependancesBoite {
@@ -123,6 +126,8 @@ export class BoiteEnvoi {
   readonly store: StoreApi<{ readonly textes: readonly EnvoiTexte[] }>;
   private readonly _minuteurs = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _enCours = new Set<string>();
+  /** Texts the user agreed to let go in plain; kept in memory only, like the consent itself. */
+  private readonly _enClairAccepte = new Set<string>();
   private _utilisateurId: string | null = null;
   private _lu = false;
   private _generation = 0;
@@ -158,6 +163,7 @@ export class BoiteEnvoi {
   private _toutArreter(): void {
     for (const t of this._minuteurs.values()) clearTimeout(t);
     this._minuteurs.clear();
+    this._enClairAccepte.clear();
     if (this._relecture) clearTimeout(this._relecture);
     this._relecture = null;
   }
@@ -211,10 +217,14 @@ export class BoiteEnvoi {
     }
   }
 
-  /** Queues a text and makes its first attempt. */
-  async envoyer(filId: string, texte: string, repondA: string | null = null): Promise<void> {
+  /** Queues a text and makes its first attempt; gives the text's id, none for a blank text. */
+  async envoyer(
+    filId: string,
+    texte: string,
+    repondA: string | null = null,
+  ): Promise<string | null> {
     const t = texte.trim();
-    if (t === '') return;
+    if (t === '') return null;
     const id = this.d.nouvelId();
     this._poser([
       ...this.textes,
@@ -232,11 +242,16 @@ export class BoiteEnvoi {
     ]);
     await this._enregistrer();
     await this._essayer(id);
+    return id;
   }
 
-  /** The user's retry: back to waiting with no attempts counted. */
-  async reessayer(id: string): Promise<void> {
+  /**
+   * The user's retry: back to waiting with no attempts counted. `enClair`: the user agreed that
+   * it goes in plain if it cannot be sealed.
+   */
+  async reessayer(id: string, { enClair = false }: { enClair?: boolean } = {}): Promise<void> {
     if (!this.textes.some((t) => t.id === id)) return;
+    if (enClair) this._enClairAccepte.add(id);
     this._changer(id, (t) =>
       EnvoiTexte.copyWith(t, { etat: 'enAttente', tentatives: 0, effacerProchainEssai: true }),
     );
@@ -248,6 +263,7 @@ export class BoiteEnvoi {
     const m = this._minuteurs.get(id);
     if (m) clearTimeout(m);
     this._minuteurs.delete(id);
+    this._enClairAccepte.delete(id);
     this._poser(this.textes.filter((t) => t.id !== id));
     await this._enregistrer();
   }
@@ -270,7 +286,13 @@ export class BoiteEnvoi {
       this._minuteurs.delete(id);
       this._changer(id, (x) => EnvoiTexte.copyWith(x, { effacerProchainEssai: true }));
       try {
-        await this.d.ecrivain(t.filId, { cle: t.id, texte: t.texte, repondA: t.repondA });
+        await this.d.ecrivain(t.filId, {
+          cle: t.id,
+          texte: t.texte,
+          repondA: t.repondA,
+          enClair: this._enClairAccepte.has(id),
+        });
+        this._enClairAccepte.delete(id);
         this._poser(this.textes.filter((x) => x.id !== id));
       } catch (e) {
         const message = e instanceof Failure ? e.message : MESSAGE_ENVOI_IMPOSSIBLE;
@@ -309,8 +331,8 @@ export class BoiteEnvoi {
 /** The writer of the outbox: the thread's notifier sends the text. */
 export const ecrivainTexteProvider: Provider<EcrivainTexte> =
   (s) =>
-  async (filId, { cle, texte, repondA }) => {
-    await filProvider(s, filId).envoyerDepuisLaBoite(cle, repondA ?? null, texte);
+  async (filId, { cle, texte, repondA, enClair }) => {
+    await filProvider(s, filId).envoyerDepuisLaBoite(cle, repondA ?? null, texte, enClair);
   };
 
 export const boiteEnvoiProvider: Provider<BoiteEnvoi> = (s) =>

@@ -1,6 +1,10 @@
 import { defineQuery } from '@/core/di/query';
 
-import { chiffrementProvider } from '../chiffrement/chiffrement_bout_en_bout';
+import {
+  AUCUN_CHANGEMENT,
+  chiffrementProvider,
+  type ChangementCles,
+} from '../chiffrement/chiffrement_bout_en_bout';
 
 /** Whether a user can receive sealed messages (a published key is known); false on any error. */
 export const chiffrementActifProvider = defineQuery(
@@ -13,13 +17,18 @@ export const chiffrementActifProvider = defineQuery(
   { gcTime: 0 },
 );
 
-/** Whether a user's keys changed since the safety code was last compared; false on any error. */
+/**
+ * Which side of a conversation (own user, other user) gained a key since the safety code was
+ * last compared; no change on any error.
+ */
 export const clesChangeesProvider = defineQuery(
   ['messagerie', 'clesChangees'],
-  (s, utilisateurId: string) =>
-    s
-      .read(chiffrementProvider)
-      .clesOntChange(utilisateurId)
-      .catch(() => false),
+  (s, moiId: string, autreId: string): Promise<ChangementCles> =>
+    moiId === '' || autreId === ''
+      ? Promise.resolve(AUCUN_CHANGEMENT)
+      : s
+          .read(chiffrementProvider)
+          .clesOntChange(moiId, autreId)
+          .catch(() => AUCUN_CHANGEMENT),
   { gcTime: 0 },
 );

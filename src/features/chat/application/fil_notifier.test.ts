@@ -10,7 +10,7 @@ import { MessageDto } from '@/features/chat/data/message_dto';
 import type { MessagerieRepository } from '@/features/chat/data/messagerie_repository';
 
 import { FilEtat, type EnvoiLocal } from './fil_etat';
-import { FilNotifier, type DependancesFil } from './fil_notifier';
+import { FilNotifier, MESSAGE_CHIFFREMENT_REQUIS, type DependancesFil } from './fil_notifier';
 import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
 
 const T0 = Date.parse('2025-05-09T10:00:00Z');
@@ -94,7 +94,13 @@ function monter(premiere: () => Promise<PageMessagesDto>) {
     ),
   };
   const sceller = jest.fn(async (..._a: unknown[]) => ({ v: 1 }) as Record<string, unknown> | null);
-  const peutChiffrerPour = jest.fn(async () => false);
+  const aDesCles = jest.fn(async (_id: string) => false);
+  const clesDejaVues = jest.fn(async (_id: string) => false);
+  const clesOntChange = jest.fn(async (_moi: string, _autre: string) => ({
+    siennes: false,
+    miennes: false,
+  }));
+  let moiCourant: string | null = 'moi';
   const fichiers = new MemoryFileSystem();
   const filsARelancer = new Set<string>();
   let n = 0;
@@ -102,13 +108,19 @@ function monter(premiere: () => Promise<PageMessagesDto>) {
   const invaliderConversations = jest.fn();
   const d: DependancesFil = {
     repo: repo as unknown as MessagerieRepository,
-    chiffrement: { ouvrirMessage: async (m) => m, scellerPour: sceller, peutChiffrerPour },
+    chiffrement: {
+      ouvrirMessage: async (m) => m,
+      scellerPour: sceller,
+      aDesCles,
+      clesDejaVues,
+      clesOntChange,
+    },
     cache: { retenir },
     fichiers,
     filsARelancer,
     nouvelId: () => `envoi-${++n}`,
     auth,
-    moiCourant: () => 'moi',
+    moiCourant: () => moiCourant,
     invaliderConversations,
     maintenant: () => T0,
   };
@@ -119,7 +131,9 @@ function monter(premiere: () => Promise<PageMessagesDto>) {
     repo,
     appels,
     sceller,
-    peutChiffrerPour,
+    aDesCles,
+    clesDejaVues,
+    clesOntChange,
     fichiers,
     filsARelancer,
     retenir,
@@ -128,6 +142,8 @@ function monter(premiere: () => Promise<PageMessagesDto>) {
       auth.state = s;
       ecouteur(s);
     },
+    /** The user the loaded profile names (none while it is not loaded). */
+    profil: (id: string | null) => (moiCourant = id),
   };
 }
 
@@ -217,6 +233,21 @@ describe('loading and polling', () => {
     auth(AuthUnauthenticated);
     expect(fil.valeur).toEqual(FilEtat.vide);
   });
+
+  it('the user named by the screen does not outlive a sign-out: the next user seals as itself', async () => {
+    const { fil, auth, profil, sceller, repo } = monter(async () => page([msg('m1')]));
+    repo.envoyer.mockImplementation(async () => msg('m2'));
+    await attendre();
+    expect(fil.moiId).toBe('moi');
+    auth(AuthUnauthenticated);
+    profil(null);
+    auth(AuthAuthenticated);
+    expect(fil.moiId).toBeNull();
+    profil('u-issa');
+    // The outbox restarting after the new sign-in, before any thread screen is built.
+    await fil.envoyerDepuisLaBoite('cle-1', null, 'Bonjour');
+    expect(sceller.mock.calls[0].slice(1)).toEqual(['u-awa', 'f1', 'u-issa']);
+  });
 });
 
 describe('sending an outbox text', () => {
@@ -245,6 +276,23 @@ describe('sending an outbox text', () => {
     });
     await fil.envoyerDepuisLaBoite('cle-22', null, 'En clair');
     expect(fil.valeur!.messages.map((m) => m.id)).toEqual(['m1', 'm5', 'm6']);
+  });
+
+  it('once this phone saw the other member with keys, a text that cannot be sealed waits for the user’s word', async () => {
+    const { fil, repo, sceller, clesDejaVues } = monter(async () => page([msg('m1')]));
+    repo.envoyer.mockImplementation(async () => msg('m2'));
+    await attendre();
+    sceller.mockResolvedValue(null);
+    clesDejaVues.mockResolvedValue(true);
+    const refus = fil.envoyerDepuisLaBoite('cle-1', null, 'Secret');
+    await expect(refus).rejects.toBeInstanceOf(ConflictFailure);
+    await expect(refus).rejects.toThrow(MESSAGE_CHIFFREMENT_REQUIS);
+    expect(repo.envoyer).not.toHaveBeenCalled();
+    await fil.envoyerDepuisLaBoite('cle-1', null, 'Secret', true);
+    expect(repo.envoyer).toHaveBeenCalledWith('f1', 'cle-1', 'Secret', {
+      chiffre: null,
+      repondA: null,
+    });
   });
 });
 
@@ -321,6 +369,17 @@ describe('events and the user’s changes', () => {
     expect(fil.valeur!.messages[1].contenu).toBe('corrigé');
   });
 
+  it('an edited sealed reply keeps its sealed quote in the new envelope', async () => {
+    const repondA = { id: 'm0', auteurId: 'u-awa', auteurNom: 'Awa', apercu: 'Merci' };
+    const { fil, repo, sceller } = monter(async () =>
+      page([msg('m1', { auteurId: 'moi', chiffre: { v: 1 }, repondA })]),
+    );
+    await attendre();
+    await fil.modifier('m1', 'Avec plaisir');
+    expect(sceller.mock.calls[0][0]).toEqual({ t: 'Avec plaisir', piece: null, apercu: 'Merci' });
+    expect(repo.modifier).toHaveBeenCalledWith('m1', { chiffre: { v: 1 } });
+  });
+
   it('reacting with the same emoji removes it, another sets it', async () => {
     const { fil, repo } = monter(async () =>
       page([msg('m1', { reactions: [{ emoji: '👍', nombre: 1, moi: true, auteurs: [] }] })]),
@@ -386,17 +445,33 @@ describe('re-send requests and re-sealing', () => {
       'moi',
     );
 
-    // The same request delivered again re-seals nothing; a new request re-seals.
+    // The same request delivered again re-seals again: the reader may have a device published
+    // since; a frame of another thread does nothing.
     await fil.recevoirRenvoiDemande(propre);
-    expect(repo.rechiffrer).toHaveBeenCalledTimes(1);
-    await fil.recevoirRenvoiDemande({
-      ...propre,
-      renvoiDemandePar: ['Awa'],
-      rechiffreLe: new Date(T0),
-    });
     expect(repo.rechiffrer).toHaveBeenCalledTimes(2);
+    await fil.recevoirRenvoiDemande({ ...propre, rechiffreLe: new Date(T0) });
+    expect(repo.rechiffrer).toHaveBeenCalledTimes(3);
     await fil.recevoirRenvoiDemande({ ...propre, filId: 'autre', renvoiDemandePar: ['Issa'] });
-    expect(repo.rechiffrer).toHaveBeenCalledTimes(2);
+    expect(repo.rechiffrer).toHaveBeenCalledTimes(3);
+  });
+
+  it('while a key of either side is new since the last comparison, re-sealing waits for it', async () => {
+    const propre = msg('m1', { auteurId: 'moi', chiffre: { v: 1 }, renvoiDemandePar: ['Awa'] });
+    const { fil, repo, clesOntChange } = monter(async () => page([propre]));
+    clesOntChange.mockResolvedValue({ siennes: false, miennes: true });
+    await attendre();
+    await attendre();
+    await fil.recevoirRenvoiDemande(propre);
+    expect(repo.rechiffrer).not.toHaveBeenCalled();
+    expect(clesOntChange).toHaveBeenCalledWith('moi', 'u-awa');
+    // A failed look counts as a change.
+    clesOntChange.mockRejectedValueOnce(new NetworkFailure('x'));
+    await fil.recevoirRenvoiDemande(propre);
+    expect(repo.rechiffrer).not.toHaveBeenCalled();
+    // The user compared the code again.
+    clesOntChange.mockResolvedValue({ siennes: false, miennes: false });
+    await fil.reprendreRechiffrement();
+    expect(repo.rechiffrer.mock.calls.map((c) => c[0])).toEqual(['m1']);
   });
 
   it('without a key of the other user nothing is sent, and a later request tries again', async () => {
@@ -451,8 +526,8 @@ describe('attachment sends', () => {
   });
 
   it('with a key the file goes encrypted as "piece", the caption only inside the envelope, no copy left', async () => {
-    const { fil, repo, sceller, peutChiffrerPour, fichiers } = await pret();
-    peutChiffrerPour.mockResolvedValue(true);
+    const { fil, repo, sceller, aDesCles, fichiers } = await pret();
+    aDesCles.mockResolvedValue(true);
     expect(await envoyer(fil)).toBe(true);
     expect(repo.preparerDepot.mock.calls[0][1]).toMatchObject({
       chiffre: true,
@@ -467,6 +542,36 @@ describe('attachment sends', () => {
       contenu: null,
     });
     expect(fichiers.fichiers.has('/app/cache/envoi-1.chiffre')).toBe(false);
+  });
+
+  it('a failed key lookup fails the run, never uploading in plain; it is retried like any failure', async () => {
+    const { fil, repo, aDesCles, clesDejaVues } = await pret();
+    aDesCles.mockRejectedValueOnce(new NetworkFailure('Pas de connexion.'));
+    clesDejaVues.mockResolvedValue(true);
+    expect(await envoyer(fil)).toBe(false);
+    expect(repo.preparerDepot).not.toHaveBeenCalled();
+    expect(fil.valeur!.envois[0]).toMatchObject({
+      etape: 'echec',
+      erreur: 'Pas encore parti · nouvel essai dans 2 s',
+    });
+    fil.annulerEnvoi(fil.valeur!.envois[0].id);
+  });
+
+  it('a file for a member once seen with keys, who has none now, goes in plain only once the user agreed', async () => {
+    const { fil, repo, clesDejaVues, filsARelancer } = await pret();
+    clesDejaVues.mockResolvedValue(true);
+    expect(await envoyer(fil)).toBe(false);
+    const [envoi] = fil.valeur!.envois;
+    expect(envoi).toMatchObject({ etape: 'echec', erreur: MESSAGE_CHIFFREMENT_REQUIS });
+    expect([repo.preparerDepot.mock.calls.length, fil._relances.size, filsARelancer.size]).toEqual([
+      0, 0, 0,
+    ]);
+    expect(await fil.reessayer(envoi.id)).toBe(false);
+    expect(await fil.reessayer(envoi.id, { enClair: true })).toBe(true);
+    expect(repo.confirmerPieceJointe.mock.calls[0][1]).toMatchObject({
+      chiffre: null,
+      contenu: 'Voici',
+    });
   });
 
   it('keeps failing on the network: retried after 2 s to 2 min, then waits for the user', async () => {
@@ -524,8 +629,8 @@ describe('attachment sends', () => {
   });
 
   it('cancelling during the upload removes the send, creates nothing and deletes the encrypted copy', async () => {
-    const { fil, repo, peutChiffrerPour, fichiers } = await pret();
-    peutChiffrerPour.mockResolvedValue(true);
+    const { fil, repo, aDesCles, fichiers } = await pret();
+    aDesCles.mockResolvedValue(true);
     repo.deposer.mockImplementationOnce(
       (_d: unknown, _c: string, signal: AbortSignal) =>
         new Promise<void>((_ok, ko) =>

@@ -52,6 +52,10 @@ function _delai(ms: number): string {
   return s >= 60 ? `${Math.floor(s / 60)} min` : `${s} s`;
 }
 
+/** A one-to-one conversation once sealed, a send that cannot be: it waits for the user's word. */
+export const MESSAGE_CHIFFREMENT_REQUIS =
+  'Non envoyé : cette conversation est chiffrée de bout en bout, mais ce message ne peut pas l’être pour le moment.';
+
 export const MESSAGE_CHIFFREMENT_INDISPONIBLE =
   'Ce message est chiffré et le chiffrement est indisponible pour le moment. Réessayez plus tard.';
 
@@ -70,7 +74,7 @@ export interface DependancesFil {
   readonly repo: MessagerieRepository;
   readonly chiffrement: Pick<
     ChiffrementBoutEnBout,
-    'ouvrirMessage' | 'scellerPour' | 'peutChiffrerPour'
+    'ouvrirMessage' | 'scellerPour' | 'aDesCles' | 'clesDejaVues' | 'clesOntChange'
   >;
   readonly cache: Pick<CachePiecesJointes, 'retenir'>;
   readonly fichiers: SystemeFichiers;
@@ -86,14 +90,11 @@ export interface DependancesFil {
 
 const _actif = (s: AuthState) => s === AuthAuthenticated || s === AuthLocked;
 const _apres = (a: Date | null, b: Date) => (a === null || b.getTime() > a.getTime() ? b : a);
-/** What identifies one re-send request of a message. */
-const _demande = (m: MessageDto) =>
-  JSON.stringify([m.renvoiDemandePar, m.rechiffreLe?.toISOString() ?? null]);
 
 /** The state of one thread: its messages, cursors, participant and attachment sends. */
 export class FilNotifier {
   readonly store: StoreApi<EtatFil>;
-  /** The signed-in user's id, written by the thread screen at each build. */
+  /** The signed-in user's id, written by the thread screen at each build; reset by any login change. */
   moiId: string | null = null;
   readonly _relances = new Map<string, ReturnType<typeof setTimeout>>();
   readonly _jetonsAnnulation = new Map<string, AbortController>();
@@ -101,8 +102,8 @@ export class FilNotifier {
   /** Called once a send is over for good: delivered, cancelled, or dropped with the state. */
   private readonly _fins = new Map<string, () => void>();
   readonly _rechiffres = new Set<string>();
-  // The last request each own message was re-sealed for: a repeated frame re-seals nothing.
-  private readonly _demandesTraitees = new Map<string, string>();
+  /** Sends the user agreed to let go in plain when they cannot be sealed. */
+  private readonly _enClairAccepte = new Set<string>();
   private _generation = 0;
   private _chargement: Promise<void> | null = null;
   private _actif: boolean;
@@ -113,7 +114,11 @@ export class FilNotifier {
   ) {
     this.store = createStore<EtatFil>(() => ({ statut: 'chargement' }));
     this._actif = _actif(d.auth.state);
+    let auth = d.auth.state;
     d.auth.subscribe((s) => {
+      // Whoever signs in next is known again from the profile or the next screen build.
+      if (s !== auth) this.moiId = null;
+      auth = s;
       if (_actif(s) !== this._actif) {
         this._actif = _actif(s);
         this._construire();
@@ -161,6 +166,7 @@ export class FilNotifier {
   }
 
   private _finir(envoiId: string): void {
+    this._enClairAccepte.delete(envoiId);
     const fin = this._fins.get(envoiId);
     this._fins.delete(envoiId);
     fin?.();
@@ -376,7 +382,9 @@ export class FilNotifier {
     const m = e?.messages.find((x) => x.id === messageId);
     let chiffre: JsonObject | null = null;
     if (e && m?.chiffre) {
-      chiffre = await this._sceller(e, t);
+      // The new envelope keeps what the old one sealed besides the text: a reader drops a quote
+      // or an attachment that its envelope does not carry.
+      chiffre = await this._sceller(e, t, m.pieceJointe?.secret ?? null, m.repondA?.apercu ?? null);
       if (chiffre === null) throw new ConflictFailure(MESSAGE_CHIFFREMENT_INDISPONIBLE);
     }
     const reponse = await this.d.repo.modifier(messageId, chiffre ? { chiffre } : { contenu: t });
@@ -486,12 +494,14 @@ export class FilNotifier {
     let chiffreTemp: string | null = null;
     try {
       const e = this.valeur;
-      const moi = this._moiConnecte;
+      if (e === null) throw new Error('fil non chargé');
+      const autre = e.autreParticipant;
+      // A failed key lookup fails this run: it never turns into a plain upload.
       const chiffrer =
-        e !== null &&
-        e.autreParticipant !== null &&
-        moi !== null &&
-        (await this.d.chiffrement.peutChiffrerPour(e.autreParticipant.utilisateurId));
+        autre !== null &&
+        this._moiConnecte !== null &&
+        (await this.d.chiffrement.aDesCles(autre.utilisateurId));
+      if (!chiffrer) await this._clairPermis(e, envoi.id);
       let secret: SecretPieceDto | null = null;
       let aEnvoyer = envoi.fichier;
       if (chiffrer) {
@@ -524,7 +534,7 @@ export class FilNotifier {
       );
       let chiffre: JsonObject | null = null;
       if (chiffrer) {
-        const actuel = this.valeur ?? e!;
+        const actuel = this.valeur ?? e;
         chiffre = await this._sceller(
           actuel,
           envoi.message,
@@ -586,10 +596,17 @@ export class FilNotifier {
     }
   }
 
-  /** Runs a failed send again (its attempts kept). */
-  async reessayer(envoiId: string): Promise<boolean> {
+  /**
+   * Runs a failed send again (its attempts kept). `enClair`: the user agreed that it goes in
+   * plain if it cannot be sealed.
+   */
+  async reessayer(
+    envoiId: string,
+    { enClair = false }: { enClair?: boolean } = {},
+  ): Promise<boolean> {
     const envoi = this.valeur?.envois.find((x) => x.id === envoiId);
     if (!envoi || envoi.etape !== 'echec') return false;
+    if (enClair) this._enClairAccepte.add(envoiId);
     this._arreterRelance(envoiId);
     const pret = EnvoiLocal.copyWith(envoi, {
       etape: 'preparation',
@@ -617,14 +634,19 @@ export class FilNotifier {
     if (!enCours) this._finir(envoiId);
   }
 
-  /** Sends one outbox text, sealed for a one-to-one thread whose other member has a key. */
+  /**
+   * Sends one outbox text, sealed for a one-to-one thread whose other member has a key.
+   * `enClair`: the user agreed that it goes in plain if it cannot be sealed.
+   */
   async envoyerDepuisLaBoite(
     cle: string,
     repondA: string | null,
     texte: string,
+    enClair = false,
   ): Promise<MessageDto> {
     const e = await this.etatCharge();
     const chiffre = await this._sceller(e, texte, null, this._apercuDe(e, repondA));
+    if (chiffre === null && !enClair) await this._clairPermis(e, null);
     const m = await this.d.repo.envoyer(this.filId, cle, chiffre ? null : texte, {
       chiffre,
       repondA,
@@ -634,19 +656,36 @@ export class FilNotifier {
     return m;
   }
 
+  /**
+   * Whether a send that cannot be sealed may go in plain: in a one-to-one thread whose other
+   * member this phone once saw with keys, only once the user agreed (`ConflictFailure`
+   * otherwise, never retried on its own).
+   */
+  private async _clairPermis(e: FilEtat, envoiId: string | null): Promise<void> {
+    if (envoiId !== null && this._enClairAccepte.has(envoiId)) return;
+    const autre = e.autreParticipant;
+    if (autre !== null && (await this.d.chiffrement.clesDejaVues(autre.utilisateurId)))
+      throw new ConflictFailure(MESSAGE_CHIFFREMENT_REQUIS);
+  }
+
   /** The reader's explicit re-send request; no automatic one follows for that message. */
   async demanderRenvoi(messageId: string): Promise<void> {
     this._renvoisDemandes.add(messageId);
     this._remplacer(await this.d.repo.demanderRenvoi(messageId));
   }
 
-  /** Readers asked the author for a re-send: re-seal that one message, once per request. */
+  /** Readers asked the author for a re-send: re-seal that one message, at each request. */
   async recevoirRenvoiDemande(message: MessageDto): Promise<void> {
     if (message.filId !== this.filId) return;
     const m = await this._ouvrir(message);
     this._remplacer(m);
-    if (this._demandesTraitees.get(m.id) !== _demande(m)) this._rechiffres.delete(m.id);
+    this._rechiffres.delete(m.id);
     await this._rechiffrerDemandes([m]);
+  }
+
+  /** The user compared the safety code again: the re-seals held back by a key change go now. */
+  async reprendreRechiffrement(): Promise<void> {
+    await this._rechiffrerDemandes(this.valeur?.messages ?? []);
   }
 
   /** Asks the authors of unreadable messages for a re-send, then re-seals what readers asked. */
@@ -672,10 +711,20 @@ export class FilNotifier {
     await this._rechiffrerDemandes(messages);
   }
 
-  /** Seals the user's own asked-for messages again, for this thread's participants only. */
+  /**
+   * Seals the user's own asked-for messages again, for this thread's participants only. While a
+   * key of either side is new since the last comparison, nothing is re-sealed: a device the
+   * user has not vouched for would read the old messages.
+   */
   async _rechiffrerDemandes(messages: readonly MessageDto[]): Promise<void> {
     const moi = this._moiConnecte;
     if (moi === null) return;
+    let retenu: Promise<boolean> | null = null;
+    const clesNouvelles = (autreId: string) =>
+      (retenu ??= this.d.chiffrement.clesOntChange(moi, autreId).then(
+        (c) => c.siennes || c.miennes,
+        () => true,
+      ));
     for (const m of messages) {
       const aRechiffrer =
         m.filId === this.filId &&
@@ -687,9 +736,12 @@ export class FilNotifier {
         m.renvoiDemandePar.length > 0 &&
         !this._rechiffres.has(m.id);
       if (!aRechiffrer) continue;
-      this._rechiffres.add(m.id);
       const e = this.valeur;
       if (e === null) return;
+      if (e.autreParticipant !== null && (await clesNouvelles(e.autreParticipant.utilisateurId)))
+        return;
+      if (this._rechiffres.has(m.id)) continue;
+      this._rechiffres.add(m.id);
       try {
         const chiffre = await this._sceller(
           e,
@@ -701,9 +753,7 @@ export class FilNotifier {
           this._rechiffres.delete(m.id);
           continue;
         }
-        const reponse = await this.d.repo.rechiffrer(m.id, chiffre);
-        this._demandesTraitees.set(m.id, _demande(m));
-        this._remplacer(reponse);
+        this._remplacer(await this.d.repo.rechiffrer(m.id, chiffre));
       } catch {
         this._rechiffres.delete(m.id);
       }

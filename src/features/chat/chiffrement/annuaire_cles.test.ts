@@ -108,6 +108,48 @@ describe('AnnuaireCles answers', () => {
     ]);
   });
 
+  it('drops keys that cannot serve (31 bytes, small order, not Base64), keeping the others', async () => {
+    const bonne = bytesToBase64(cle(7));
+    const faible = new Uint8Array(32);
+    faible[0] = 1;
+    faible[31] = 0x80; // the top bit is not read by X25519: this is the point 1
+    const mauvaises = [
+      bytesToBase64(new Uint8Array(31).fill(7)),
+      bytesToBase64(new Uint8Array(32)),
+      bytesToBase64(faible),
+      '%%%',
+    ];
+    const entree = (appareilId: string, clePublique: string) => ({
+      utilisateurId: 'u',
+      appareilId,
+      clePublique,
+      algorithme: SCHEMA_E2E,
+    });
+    reponse = {
+      status: 200,
+      body: [...mauvaises.map((k, i) => entree(`mauvais-${i}`, k)), entree('bon', bonne)],
+    };
+    expect(await annuaire().cles(['u'])).toEqual([
+      { utilisateurId: 'u', appareilId: 'bon', cle: cle(7) },
+    ]);
+    reponse = {
+      status: 200,
+      body: [
+        {
+          appareilId: 'd1',
+          utilisateurId: 'u',
+          cles: [...mauvaises, bonne].map((clePublique) => ({
+            algorithme: SCHEMA_E2E,
+            clePublique,
+          })),
+        },
+      ],
+    };
+    expect(await annuaire().appareils(['d1'])).toEqual([
+      { appareilId: 'd1', utilisateurId: 'u', cles: [cle(7)] },
+    ]);
+  });
+
   it.each([404, 405, 501])(
     'HTTP %i: lookups and publication find no directory, devices none',
     async (status) => {

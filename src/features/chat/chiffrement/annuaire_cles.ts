@@ -7,7 +7,7 @@ import { echoApiClientProvider } from '@/core/network/api_clients';
 import { segment } from '@/core/network/chemin_api';
 import { mapHttpErrorToFailure } from '@/core/network/failure';
 
-import { SCHEMA_E2E, type CleAppareil, type ClePublique } from './schema_e2e';
+import { clePubliqueValide, SCHEMA_E2E, type CleAppareil, type ClePublique } from './schema_e2e';
 
 /** The server does not offer the key directory (HTTP 404, 405 or 501). */
 export class AnnuaireIndisponible extends Error {
@@ -38,22 +38,42 @@ function _texte(o: JsonObject, key: string): string {
   return v;
 }
 
+/** The entry's key, none when it is not Base64 of a usable public key. */
+function _cle(o: JsonObject): Uint8Array | null {
+  try {
+    const cle = base64ToBytes(_texte(o, 'clePublique'));
+    return clePubliqueValide(cle) ? cle : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The messaging API's public-key directory. */
 export class AnnuaireCles {
   constructor(private readonly _api: AxiosInstance) {}
 
-  /** Published keys of these users. */
+  /**
+   * Published keys of these users. An entry whose key is unusable (not 32 bytes, of small order)
+   * is dropped, so that the user's other devices still get sealed for.
+   */
   async cles(utilisateurIds: readonly string[]): Promise<ClePublique[]> {
     const r = await this._echec(() =>
       this._api.get('/cles', { params: { utilisateurIds: utilisateurIds.join(',') } }),
     );
     return _liste(r.data)
       .filter(_duSchema)
-      .map((o) => ({
-        utilisateurId: _texte(o, 'utilisateurId'),
-        appareilId: _texte(o, 'appareilId'),
-        cle: base64ToBytes(_texte(o, 'clePublique')),
-      }));
+      .flatMap((o) => {
+        const cle = _cle(o);
+        return cle === null
+          ? []
+          : [
+              {
+                utilisateurId: _texte(o, 'utilisateurId'),
+                appareilId: _texte(o, 'appareilId'),
+                cle,
+              },
+            ];
+      });
   }
 
   /** These devices with every key each has published; an absent directory knows none. */
@@ -75,7 +95,10 @@ export class AnnuaireCles {
       utilisateurId: _texte(o, 'utilisateurId'),
       cles: _liste(o.cles)
         .filter(_duSchema)
-        .map((c) => base64ToBytes(_texte(c, 'clePublique'))),
+        .flatMap((c) => {
+          const cle = _cle(c);
+          return cle === null ? [] : [cle];
+        }),
     }));
   }
 

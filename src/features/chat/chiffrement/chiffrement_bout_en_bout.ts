@@ -1,6 +1,7 @@
 import type { Provider } from '@/core/di/services';
 import { bytesToBase64, utf8Decode, utf8Encode } from '@/core/encoding/base64';
 import type { JsonObject } from '@/core/json/json_reader';
+import { ServerFailure } from '@/core/network/failure';
 import type { SystemeFichiers } from '@/core/stockage/systeme_fichiers';
 import { preferencesProvider, type Preferences } from '@/core/storage/preferences';
 import { secureStoreProvider, type SecureKeyValueStore } from '@/core/storage/secure_store';
@@ -19,8 +20,22 @@ import {
 
 /** How long directory answers are reused. */
 export const DUREE_CACHE_CLES_MS = 300_000;
-/** Preference holding the device keys last seen for a user (followed by the user id). */
+/** Preference holding every device key this phone saw as current for a user (+ the user id). */
 export const PREFIXE_CLES_VUES = 'e2e_cles_vues_';
+/** Preference holding the keys of the last comparison (+ own id, "_", the other user's id). */
+export const PREFIXE_CLES_COMPAREES = 'e2e_cles_comparees_';
+/** A directory that served keys a moment ago and now answers 404: this attempt fails. */
+export const MESSAGE_ANNUAIRE_MOMENTANE =
+  'L’annuaire des clés de chiffrement ne répond pas pour le moment. Réessayez.';
+
+/** Which side of a conversation gained a device key since the safety code was last compared. */
+export interface ChangementCles {
+  /** The other person's keys. */
+  readonly siennes: boolean;
+  /** The user's own other devices. */
+  readonly miennes: boolean;
+}
+export const AUCUN_CHANGEMENT: ChangementCles = { siennes: false, miennes: false };
 
 interface _EntreeCles {
   readonly instant: number;
@@ -30,14 +45,24 @@ interface _EntreeAnciennes {
   readonly instant: number;
   readonly cles: Promise<readonly Uint8Array[]>;
 }
-/** The keys last seen for a peer, and whether a new one appeared since the user last checked. */
-interface _ClesVues {
+/** The device keys of a conversation, as "device id, separator, Base64 key" fingerprints. */
+interface _JeuCles {
+  readonly siennes: readonly string[];
+  readonly miennes: readonly string[];
+}
+/** A stored record that could not be read: nothing is written over it, nothing is trusted. */
+const ILLISIBLE = 'illisible' as const;
+/** What this phone has seen of a user's keys; `lisible` false when the record could not be read. */
+interface _Vues {
   readonly vues: readonly string[];
-  readonly change: boolean;
+  readonly lisible: boolean;
 }
 
 const _egaux = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((v, i) => v === b[i]);
+const _empreinte = (appareilId: string, cle: Uint8Array) =>
+  appareilId + SEPARATEUR_E2E + bytesToBase64(cle);
+const _textes = (v: unknown): string[] | null => (Array.isArray(v) ? v.map(String) : null);
 
 /** The encryption service of the messaging engine. */
 export class ChiffrementBoutEnBout {
@@ -45,7 +70,10 @@ export class ChiffrementBoutEnBout {
   private readonly _cacheCles = new Map<string, _EntreeCles>();
   // Keyed by author and device: a device's earlier keys only ever open that author's messages.
   private readonly _cacheAnciennes = new Map<string, _EntreeAnciennes>();
-  private readonly _clesVues = new Map<string, Promise<_ClesVues | null>>();
+  // Per user: every device key seen as current on this phone (an earlier key must be one of them).
+  private readonly _clesVues = new Map<string, Promise<_Vues>>();
+  // Per own user and other user: the keys trusted at the last comparison (or at first sight).
+  private readonly _comparees = new Map<string, Promise<_JeuCles | typeof ILLISIBLE | null>>();
   private _annuaireDisponible = true;
 
   constructor(
@@ -72,8 +100,11 @@ export class ChiffrementBoutEnBout {
       if (expediteur === null) return MessageDto.illisibleSurCetAppareil(message);
 
       let cle: Uint8Array | null = null;
-      if (expediteur === moi.appareil) cle = moi.publique;
-      else {
+      if (expediteur === moi.appareil) {
+        // This device seals only as its own user.
+        if (message.auteurId !== moiId) return MessageDto.illisibleSurCetAppareil(message);
+        cle = moi.publique;
+      } else {
         const trouver = (cles: readonly ClePublique[]) =>
           cles.find((c) => c.appareilId === expediteur)?.cle ?? null;
         cle =
@@ -91,15 +122,25 @@ export class ChiffrementBoutEnBout {
       };
       let clair = cle === null ? null : await essayer(cle);
       if (clair === null && expediteur !== moi.appareil) {
+        // Only a key this phone once saw as that device's current one: the directory alone
+        // cannot vouch for an earlier key.
+        const { vues } = await this._lireVues(message.auteurId);
         for (const ancienne of await this._clesPassees(expediteur, message.auteurId)) {
           if (cle !== null && _egaux(ancienne, cle)) continue;
+          if (!vues.includes(_empreinte(expediteur, ancienne))) continue;
           clair = await essayer(ancienne);
           if (clair !== null) break;
         }
       }
       if (clair === null) return MessageDto.illisibleSurCetAppareil(message);
       const c = ContenuChiffre.depuisJson(JSON.parse(utf8Decode(clair)));
-      return MessageDto.dechiffre(message, c.t, c.piece, c.apercu);
+      const ouvert = MessageDto.dechiffre(message, c.t, c.piece, c.apercu);
+      // An attachment or a quote that the sealed content does not carry came from the service.
+      return {
+        ...ouvert,
+        pieceJointe: c.piece === null ? null : ouvert.pieceJointe,
+        repondA: c.apercu === null ? null : ouvert.repondA,
+      };
     } catch {
       return MessageDto.illisibleSurCetAppareil(message);
     }
@@ -156,32 +197,73 @@ export class ChiffrementBoutEnBout {
   /** Whether at least one key of that user is known; false on any error. */
   async peutChiffrerPour(utilisateurId: string): Promise<boolean> {
     try {
-      return (await this._clesDe([utilisateurId])).length > 0;
+      return await this.aDesCles(utilisateurId);
     } catch {
       return false;
     }
   }
 
+  /** Whether that user has a published key; false when the directory is absent, failures propagate. */
+  async aDesCles(utilisateurId: string): Promise<boolean> {
+    return (await this._clesDe([utilisateurId])).length > 0;
+  }
+
+  /** Whether this phone ever saw a published key of that user (true when it cannot tell). */
+  async clesDejaVues(utilisateurId: string): Promise<boolean> {
+    if ((this._cacheCles.get(utilisateurId)?.cles.length ?? 0) > 0) return true;
+    const { vues, lisible } = await this._lireVues(utilisateurId);
+    return vues.length > 0 || !lisible;
+  }
+
   /** The keys of a safety code: fresh keys of both users, this device's own key in place of its entry. */
   async clesPourCode(moiId: string, autreId: string): Promise<ClePublique[]> {
     const moi = await this.maCle(moiId);
-    const cles = (await this._clesDe([moiId, autreId], true)).filter(
+    const cles = (await this._clesDe([moiId, autreId], true, autreId)).filter(
       (c) => c.appareilId !== moi.appareil,
     );
     return [...cles, { utilisateurId: moiId, appareilId: moi.appareil, cle: moi.publique }];
   }
 
   /**
-   * Whether a user's key set gained a device key (new or replaced) since the user last checked
-   * it. Messages still go to every listed device; this only lets the screen warn.
+   * Which side of the conversation of `moiId` with `autreId` gained a device key (new or
+   * replaced) since `moiId` last compared the safety code: the other person's keys, or the
+   * user's own other devices. The first look trusts what it sees, and so does the other
+   * person's first key. Messages still go to every listed device; this lets the screen warn and
+   * holds back the re-sealing of old messages.
    */
-  async clesOntChange(utilisateurId: string): Promise<boolean> {
-    return (await this._lireVues(utilisateurId))?.change ?? false;
+  async clesOntChange(moiId: string, autreId: string): Promise<ChangementCles> {
+    const moi = await this.maCle(moiId);
+    const actuel = this._jeu(await this._clesDe([autreId, moiId]), moiId, autreId, moi.appareil);
+    const cle = moiId + '_' + autreId;
+    let changement = AUCUN_CHANGEMENT;
+    await this._majComparees(cle, (avant) => {
+      if (avant === ILLISIBLE) {
+        changement = { siennes: true, miennes: true };
+        return avant;
+      }
+      if (avant === null) return actuel;
+      const nouvelles = (a: readonly string[], b: readonly string[]) =>
+        b.some((e) => !a.includes(e));
+      changement = {
+        siennes: avant.siennes.length > 0 && nouvelles(avant.siennes, actuel.siennes),
+        miennes: nouvelles(avant.miennes, actuel.miennes),
+      };
+      return avant.siennes.length === 0 && actuel.siennes.length > 0
+        ? { ...avant, siennes: actuel.siennes }
+        : avant;
+    });
+    return changement;
   }
 
-  /** The user compared the safety code: the keys seen now are the trusted ones. */
-  async reconnaitreCles(utilisateurId: string): Promise<void> {
-    await this._majVues(utilisateurId, (v) => (v === null ? null : { ...v, change: false }));
+  /** `moiId` compared the safety code of these keys with `autreId`: they are the trusted ones. */
+  async reconnaitreCles(
+    moiId: string,
+    autreId: string,
+    cles: readonly ClePublique[],
+  ): Promise<void> {
+    const moi = await this.maCle(moiId);
+    const jeu = this._jeu(cles, moiId, autreId, moi.appareil);
+    await this._majComparees(moiId + '_' + autreId, () => jeu);
   }
 
   /** Encrypts a file into another; gives the key, the nonce and the given name. */
@@ -213,7 +295,16 @@ export class ChiffrementBoutEnBout {
     await fichiers.ecrireOctets(destination, clair);
   }
 
-  private async _clesDe(utilisateurIds: readonly string[], frais = false): Promise<ClePublique[]> {
+  /**
+   * `temoin`: the other person of the call (the recipient, the author); when a lookup answers
+   * 404 although keys of that user were served before, the call fails instead of turning the
+   * directory off.
+   */
+  private async _clesDe(
+    utilisateurIds: readonly string[],
+    frais = false,
+    temoin: string | undefined = utilisateurIds[0],
+  ): Promise<ClePublique[]> {
     if (!this._annuaireDisponible) return [];
     const ids = [...new Set(utilisateurIds)];
     const t = this._maintenant();
@@ -229,6 +320,9 @@ export class ChiffrementBoutEnBout {
         cles = await this._annuaire.cles(aCharger);
       } catch (e) {
         if (e instanceof AnnuaireIndisponible) {
+          // One 404 after keys were served is taken for a passing fault, not an absent directory.
+          if (temoin !== undefined && (this._cacheCles.get(temoin)?.cles.length ?? 0) > 0)
+            throw new ServerFailure(MESSAGE_ANNUAIRE_MOMENTANE);
           this._annuaireDisponible = false;
           return [];
         }
@@ -263,48 +357,81 @@ export class ChiffrementBoutEnBout {
     return cles;
   }
 
-  private _lireVues(id: string): Promise<_ClesVues | null> {
+  private _jeu(
+    cles: readonly ClePublique[],
+    moiId: string,
+    autreId: string,
+    cetAppareil: string,
+  ): _JeuCles {
+    const de = (id: string) =>
+      cles
+        .filter((c) => c.utilisateurId === id && !(id === moiId && c.appareilId === cetAppareil))
+        .map((c) => _empreinte(c.appareilId, c.cle));
+    return { siennes: de(autreId), miennes: de(moiId) };
+  }
+
+  private _lireVues(id: string): Promise<_Vues> {
     let vues = this._clesVues.get(id);
     if (!vues) {
       vues = this._preferences
         .getString(PREFIXE_CLES_VUES + id)
         .then((texte) => {
-          const o: unknown = texte === null ? null : JSON.parse(texte);
-          const v = o as Partial<_ClesVues> | null;
-          return v && Array.isArray(v.vues)
-            ? { vues: v.vues.map(String), change: v.change === true }
-            : null;
+          if (texte === null) return { vues: [], lisible: true };
+          const v = _textes((JSON.parse(texte) as { vues?: unknown } | null)?.vues);
+          return { vues: v ?? [], lisible: v !== null };
         })
-        .catch(() => null);
+        .catch(() => ({ vues: [], lisible: false }));
       this._clesVues.set(id, vues);
     }
     return vues;
   }
 
-  private _majVues(id: string, maj: (v: _ClesVues | null) => _ClesVues | null): Promise<void> {
+  /** Records the keys now listed for a user among those this phone has seen. */
+  private _noterVues(id: string, cles: readonly ClePublique[]): void {
+    if (cles.length === 0) return;
+    const empreintes = cles.map((c) => _empreinte(c.appareilId, c.cle));
     const suite = this._lireVues(id).then(async (avant) => {
-      const apres = maj(avant);
-      if (apres !== null && apres !== avant) {
+      const nouvelles = empreintes.filter((e) => !avant.vues.includes(e));
+      if (nouvelles.length === 0) return avant;
+      const apres = { ...avant, vues: [...avant.vues, ...nouvelles] };
+      if (apres.lisible) {
         await this._preferences
-          .setString(PREFIXE_CLES_VUES + id, JSON.stringify(apres))
+          .setString(PREFIXE_CLES_VUES + id, JSON.stringify({ vues: apres.vues }))
           .catch(() => {});
       }
       return apres;
     });
     this._clesVues.set(id, suite);
-    return suite.then(() => {});
   }
 
-  /** Records the keys now listed for a user; a key never seen before marks a change. */
-  private _noterVues(id: string, cles: readonly ClePublique[]): void {
-    if (cles.length === 0) return;
-    const empreintes = cles.map((c) => c.appareilId + SEPARATEUR_E2E + bytesToBase64(c.cle));
-    void this._majVues(id, (avant) => {
-      if (avant === null) return { vues: empreintes, change: false };
-      const nouvelles = empreintes.filter((e) => !avant.vues.includes(e));
-      if (nouvelles.length === 0) return avant;
-      return { vues: [...avant.vues, ...nouvelles], change: true };
+  private _majComparees(
+    cle: string,
+    maj: (avant: _JeuCles | typeof ILLISIBLE | null) => _JeuCles | typeof ILLISIBLE,
+  ): Promise<void> {
+    let avant = this._comparees.get(cle);
+    if (!avant) {
+      avant = this._preferences
+        .getString(PREFIXE_CLES_COMPAREES + cle)
+        .then((texte) => {
+          if (texte === null) return null;
+          const o = JSON.parse(texte) as { siennes?: unknown; miennes?: unknown } | null;
+          const siennes = _textes(o?.siennes);
+          const miennes = _textes(o?.miennes);
+          return siennes && miennes ? { siennes, miennes } : ILLISIBLE;
+        })
+        .catch(() => ILLISIBLE);
+    }
+    const suite = avant.then(async (v) => {
+      const apres = maj(v);
+      if (apres !== ILLISIBLE && apres !== v) {
+        await this._preferences
+          .setString(PREFIXE_CLES_COMPAREES + cle, JSON.stringify(apres))
+          .catch(() => {});
+      }
+      return apres;
     });
+    this._comparees.set(cle, suite);
+    return suite.then(() => {});
   }
 }
 

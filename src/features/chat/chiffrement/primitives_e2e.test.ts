@@ -23,6 +23,7 @@ import {
   scellerAvec,
 } from './primitives_e2e';
 import {
+  clePubliqueValide,
   ContenuChiffre,
   DechiffrementImpossible,
   expediteurDe,
@@ -99,7 +100,12 @@ describe('known-answer vectors of the algorithms', () => {
     ['order 8', 'e0eb7a7c3b41b8ae1656e3faf19fc46ada098deb9c32b1fd866205165f49b800'],
     ['order 8 (other)', '5f9c95bca3508c24b1d0b1559c83ef5b04445cc4581c8e86d8224eddd09f1157'],
     ['p - 1', 'ecffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f'],
+    ['p', 'edffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f'],
+    ['p + 1', 'eeffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f'],
+    ['one, top bit set', '0100000000000000000000000000000000000000000000000000000000000080'],
   ])('a low-order peer key (%s) is refused as altered, never derived from', async (_n, u) => {
+    // The directory reader drops it by the same rule.
+    expect(clePubliqueValide(h(u))).toBe(false);
     const env = scellerAvec(utf8Encode('{}'), 'f', [pub('b', BOB)], ALICE, octetsAleatoires);
     expect(await raisonDe(ouvrir(h(u), env, 'f', BOB))).toBe('Enveloppe altérée.');
     await expect(

@@ -100,3 +100,22 @@ export function expediteurDe(enveloppe: JsonObject): string | null {
   if (typeof v !== 'string') throw new TypeError('"expediteur": expected text');
   return v;
 }
+
+// The X25519 public keys of small order (libsodium's list), compared with the top bit cleared
+// as X25519 reads them: a shared secret with any of them is public.
+const _ORDRE_FAIBLE = [
+  '0000000000000000000000000000000000000000000000000000000000000000',
+  '0100000000000000000000000000000000000000000000000000000000000000',
+  'e0eb7a7c3b41b8ae1656e3faf19fc46ada098deb9c32b1fd866205165f49b800',
+  '5f9c95bca3508c24b1d0b1559c83ef5b04445cc4581c8e86d8224eddd09f1157',
+  'ecffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f',
+  'edffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f',
+  'eeffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f',
+];
+
+/** Whether bytes can serve as a device's public key: 32 bytes, not of small order. */
+export function clePubliqueValide(cle: Uint8Array): boolean {
+  if (cle.length !== 32) return false;
+  const hex = Array.from(cle, (b, i) => (i === 31 ? b & 0x7f : b).toString(16).padStart(2, '0'));
+  return !_ORDRE_FAIBLE.includes(hex.join(''));
+}

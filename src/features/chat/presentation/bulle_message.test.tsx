@@ -119,6 +119,27 @@ describe('message bubble', () => {
       ['Chiffré de bout en bout'],
       [],
     ],
+    [
+      'a plain message in a sealed conversation says so, in the bubble and its details',
+      msg(),
+      { chiffrementAttendu: true, detailOuvert: true },
+      ['non chiffré', 'Non chiffré de bout en bout : le serveur a pu le lire', 'Bonjour'],
+      ['Chiffré de bout en bout'],
+    ],
+    [
+      'a sealed message in a sealed conversation has no such mark',
+      { ...msg(), chiffre: {} as never },
+      { chiffrementAttendu: true, detailOuvert: true },
+      ['Chiffré de bout en bout'],
+      ['non chiffré', 'Non chiffré de bout en bout : le serveur a pu le lire'],
+    ],
+    [
+      'a plain message where no sealing is expected has no mark either',
+      msg(),
+      { detailOuvert: true },
+      ['Bonjour'],
+      ['non chiffré', 'Non chiffré de bout en bout : le serveur a pu le lire'],
+    ],
     ['group thread: the author is named', msg(), { direct: false }, ['Awa Diop', 'Bonjour'], []],
     [
       'voice note',

@@ -46,7 +46,13 @@ export interface BulleProps {
   readonly maintenant: Date;
   readonly onDetail: () => void;
   readonly onActions: () => void;
+  /** The conversation shows as sealed end to end: a message without envelope says it is not. */
+  readonly chiffrementAttendu?: boolean;
 }
+
+/** Whether a message of a sealed conversation came without an envelope. */
+export const nonChiffre = (m: MessageDto, chiffrementAttendu: boolean | undefined) =>
+  chiffrementAttendu === true && m.chiffre === null && !m.retire;
 
 /** The state line of a withdrawn or unreadable message, none for a readable one. */
 export function ligneEtat(m: MessageDto, moi: boolean): { texte: string; icone: string } | null {
@@ -151,6 +157,11 @@ export function Bulle(p: BulleProps) {
         </Text>
       ) : null}
       <View style={[styles.rangeeHeure, media && styles.heureMedia]}>
+        {nonChiffre(m, p.chiffrementAttendu) && (
+          <Text style={[styleHeure, styles.italique, { fontWeight: '500', marginRight: 4 }]}>
+            non chiffré
+          </Text>
+        )}
         {m.modifieLe !== null && !m.retire && (
           <Text style={[styleHeure, styles.italique, { fontWeight: '500', marginRight: 4 }]}>
             modifié
@@ -216,6 +227,7 @@ export function Bulle(p: BulleProps) {
           lu={p.lu}
           distribue={p.distribue}
           maintenant={p.maintenant}
+          chiffrementAttendu={p.chiffrementAttendu}
         />
       )}
     </View>
@@ -333,10 +345,20 @@ interface LigneDetail {
   readonly texte: string;
 }
 
+/** What the detail panel needs besides the message. */
+interface OptionsDetail {
+  readonly moi: boolean;
+  readonly direct: boolean;
+  readonly lu: boolean;
+  readonly distribue: boolean;
+  readonly maintenant: Date;
+  readonly chiffrementAttendu?: boolean;
+}
+
 /** The lines of the detail panel. `accuses` is the recipient list, none while unknown. */
 export function lignesDetail(
   m: MessageDto,
-  o: { moi: boolean; direct: boolean; lu: boolean; distribue: boolean; maintenant: Date },
+  o: OptionsDetail,
   accuses: readonly { nomAffichage: string; distribueLe: Date | null; luLe: Date | null }[] | null,
 ): LigneDetail[] {
   const quand = (t: Date) => libelleInstant(t, o.maintenant);
@@ -352,6 +374,11 @@ export function lignesDetail(
   if (m.transfereDe !== null) l.push({ icone: 'share', texte: 'Transféré' });
   if (m.chiffre !== null && !m.illisible)
     l.push({ icone: 'lock', texte: 'Chiffré de bout en bout' });
+  if (nonChiffre(m, o.chiffrementAttendu))
+    l.push({
+      icone: 'lock-open-variant-outline',
+      texte: 'Non chiffré de bout en bout : le serveur a pu le lire',
+    });
   if (m.rechiffreLe !== null)
     l.push({
       icone: 'shield-lock',
@@ -383,14 +410,7 @@ export function lignesDetail(
   return l;
 }
 
-function DetailMessage(p: {
-  message: MessageDto;
-  moi: boolean;
-  direct: boolean;
-  lu: boolean;
-  distribue: boolean;
-  maintenant: Date;
-}) {
+function DetailMessage(p: OptionsDetail & { message: MessageDto }) {
   const theme = useTheme();
   const recus = useProvider(accusesMessageProvider, p.message.id);
   const lignes = lignesDetail(p.message, p, recus.data?.destinataires ?? null);

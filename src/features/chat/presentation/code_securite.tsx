@@ -8,26 +8,41 @@ import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
 import { chargerPrimitivesE2e } from '../chiffrement/chargement_e2e';
-import type { ChiffrementBoutEnBout } from '../chiffrement/chiffrement_bout_en_bout';
+import type {
+  ChangementCles,
+  ChiffrementBoutEnBout,
+} from '../chiffrement/chiffrement_bout_en_bout';
+import type { ClePublique } from '../chiffrement/schema_e2e';
 import { FeuillesMessagerie } from './feuilles_messagerie';
 
 export const TEXTE_BANDEAU =
   'Les messages de cette conversation sont chiffrés de bout en bout. Personne d’autre que vous deux ne peut les lire, pas même Ondrel Velmora. Touchez pour vérifier.';
 
-/** The banner's text once the other person's keys changed since the last comparison. */
-export const texteClesChangees = (nom: string) =>
-  `Les clés de chiffrement de ${nom} ont changé depuis votre dernière vérification, par exemple après un changement de téléphone. Touchez pour comparer à nouveau le code de sécurité.`;
+/** Whether either side's keys changed since the last comparison. */
+export const aChange = (c: ChangementCles | null | undefined) =>
+  c != null && (c.siennes || c.miennes);
+
+/** The banner's text once keys changed since the last comparison (own, the other's or both). */
+export function texteClesChangees(nom: string, c: ChangementCles): string {
+  const suite = 'Touchez pour comparer à nouveau le code de sécurité.';
+  if (c.siennes && c.miennes)
+    return `Les clés de chiffrement de ${nom} et celles de votre compte ont changé depuis votre dernière vérification. ${suite}`;
+  if (c.miennes)
+    return `Un appareil a été ajouté à votre compte depuis votre dernière vérification : s’il n’est pas à vous, il peut lire vos messages. ${suite}`;
+  return `Les clés de chiffrement de ${nom} ont changé depuis votre dernière vérification, par exemple après un changement de téléphone. ${suite}`;
+}
 
 export function BandeauChiffrement({
   nom,
-  clesChangees,
+  changement,
   onTap,
 }: {
   nom: string;
-  clesChangees: boolean;
+  changement: ChangementCles | null;
   onTap: () => void;
 }) {
   const theme = useTheme();
+  const clesChangees = aChange(changement);
   const couleur = clesChangees ? theme.colors.error : theme.colors.onSurfaceVariant;
   return (
     <Pressable
@@ -41,7 +56,7 @@ export function BandeauChiffrement({
         color={couleur}
       />
       <Text variant="labelSmall" style={{ color: couleur, flex: 1 }}>
-        {clesChangees ? texteClesChangees(nom) : TEXTE_BANDEAU}
+        {clesChangees ? texteClesChangees(nom, changement!) : TEXTE_BANDEAU}
       </Text>
     </Pressable>
   );
@@ -103,7 +118,10 @@ function FeuilleChiffrement({
   );
 }
 
-/** Opens the safety code of the user's and the other person's devices. */
+/**
+ * Opens the safety code of the user's and the other person's devices; once the user says it is
+ * the same, the keys it was computed from are the trusted ones.
+ */
 export function ouvrirCodeDeSecurite(
   chiffrement: Pick<ChiffrementBoutEnBout, 'clesPourCode' | 'reconnaitreCles'>,
   moiId: string,
@@ -111,9 +129,10 @@ export function ouvrirCodeDeSecurite(
   clesChangees: boolean,
   apresReconnaissance: () => void,
 ): void {
+  let comparees: readonly ClePublique[] = [];
   const code = (async () => {
-    const cles = await chiffrement.clesPourCode(moiId, autre.utilisateurId);
-    return (await chargerPrimitivesE2e()).codeDeSecurite(cles);
+    comparees = await chiffrement.clesPourCode(moiId, autre.utilisateurId);
+    return (await chargerPrimitivesE2e()).codeDeSecurite(comparees);
   })();
   code.catch(() => {});
   void FeuillesMessagerie.ouvrir<true>(
@@ -123,7 +142,9 @@ export function ouvrirCodeDeSecurite(
         code={code}
         clesChangees={clesChangees}
         onIdentique={() => {
-          void chiffrement.reconnaitreCles(autre.utilisateurId).then(apresReconnaissance, () => {});
+          void chiffrement
+            .reconnaitreCles(moiId, autre.utilisateurId, comparees)
+            .then(apresReconnaissance, () => {});
           fermer(true);
         }}
       />

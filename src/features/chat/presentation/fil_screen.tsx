@@ -56,7 +56,12 @@ import { boiteEnvoiProvider } from '../application/boite_envoi';
 import { chiffrementActifProvider, clesChangeesProvider } from '../application/chiffrement_actif';
 import { avatarsProvider, nomsDesCoursProvider } from '../application/contacts';
 import { filAfficheProvider } from '../application/fil_affiche';
-import { conversationsProvider, filProvider, filsProvider } from '../application/fil_notifier';
+import {
+  conversationsProvider,
+  filProvider,
+  filsProvider,
+  MESSAGE_CHIFFREMENT_REQUIS,
+} from '../application/fil_notifier';
 import { transfererMessage } from '../application/transfert';
 import { chiffrementProvider } from '../chiffrement/chiffrement_bout_en_bout';
 import { tempsReelProvider } from '../application/temps_reel';
@@ -75,7 +80,7 @@ import { BulleEnvoi } from './bulle_envoi';
 import { Bulle } from './bulle_message';
 import { couleurAuteur, libelleInstant, libelleJour } from './bulle_style';
 import { choisirConversation } from './choix_conversation';
-import { BandeauChiffrement, ouvrirCodeDeSecurite } from './code_securite';
+import { aChange, BandeauChiffrement, ouvrirCodeDeSecurite } from './code_securite';
 import { Compositeur } from './compositeur';
 import type { FichierAEnvoyer } from './pieces_composeur';
 import { choisirEmoji } from './feuilles_messagerie';
@@ -139,7 +144,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
   const participant = valeur?.autreParticipant ?? null;
   const chiffre = useProvider(chiffrementActifProvider, participant?.utilisateurId ?? '');
   const actif = participant !== null && chiffre.data === true;
-  const changees = useProvider(clesChangeesProvider, participant?.utilisateurId ?? '');
+  const changees = useProvider(clesChangeesProvider, moiId ?? '', participant?.utilisateurId ?? '');
   const avatars = useProvider(avatarsProvider).data ?? new Map();
   const ligne = useProvider(conversationsProvider).data?.find((r) => r.fil.id === filId) ?? null;
   const noms = useProvider(nomsDesCoursProvider).data ?? new Map<string, string>();
@@ -224,9 +229,40 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
       s.read(chiffrementProvider),
       moiId,
       participant,
-      changees.data === true,
-      () => void invalidate(client, clesChangeesProvider, id),
+      aChange(changees.data),
+      () => {
+        void invalidate(client, clesChangeesProvider, moiId, id);
+        void notifier.reprendreRechiffrement();
+      },
     );
+  };
+
+  // A send refused because it cannot be sealed goes in plain only once the user said so.
+  const accepterEnClair = async () =>
+    monte.current &&
+    (await showActionSheet(
+      'Envoyer sans chiffrement ?',
+      'Cette conversation est chiffrée de bout en bout, mais ce message ne peut pas l’être pour le moment : le serveur pourra le lire.',
+      'lock-open-variant-outline',
+      'Envoyer quand même',
+      { cancelLabel: 'Annuler' },
+    )) === true;
+  const proposerTexteEnClair = async (id: string | null) => {
+    const t = boite.textes.find((x) => x.id === id);
+    if (t?.etat !== 'echec' || t.erreur !== MESSAGE_CHIFFREMENT_REQUIS) return;
+    if (await accepterEnClair()) await boite.reessayer(t.id, { enClair: true });
+  };
+  const reessayerTexte = async (id: string) => {
+    await boite.reessayer(id);
+    await proposerTexteEnClair(id);
+  };
+  const proposerPieceEnClair = async (id: string | undefined) => {
+    const e = notifier.valeur?.envois.find((x) => x.id === id);
+    if (e?.etape !== 'echec' || e.erreur !== MESSAGE_CHIFFREMENT_REQUIS) return;
+    if (await accepterEnClair()) await notifier.reessayer(e.id, { enClair: true });
+  };
+  const reessayerPiece = async (id: string) => {
+    if (!(await notifier.reessayer(id))) await proposerPieceEnClair(id);
   };
 
   const versLeBas = () => liste.current?.scrollToOffset({ offset: 0, animated: true });
@@ -250,7 +286,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
     setReponseA(null);
     versLeBas();
     try {
-      await boite.envoyer(filId, t, repondA);
+      await proposerTexteEnClair(await boite.envoyer(filId, t, repondA));
     } catch (e) {
       avis(e instanceof Failure ? e.message : 'Envoi impossible. Réessayez.');
     }
@@ -270,13 +306,22 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
     setReponseA(null);
     versLeBas();
     // A picked or recorded copy in the temporary folder goes once the send is over.
-    await notifier.envoyerPieceJointe(legende, f.fichier, f.nomFichier, f.type, f.typeMime, {
-      dureeMs: f.dureeMs ?? null,
-      largeur: f.largeur ?? null,
-      hauteur: f.hauteur ?? null,
-      repondA,
-      surFin: () => void liberer(f.fichier),
-    });
+    const parti = await notifier.envoyerPieceJointe(
+      legende,
+      f.fichier,
+      f.nomFichier,
+      f.type,
+      f.typeMime,
+      {
+        dureeMs: f.dureeMs ?? null,
+        largeur: f.largeur ?? null,
+        hauteur: f.hauteur ?? null,
+        repondA,
+        surFin: () => void liberer(f.fichier),
+      },
+    );
+    if (!parti)
+      await proposerPieceEnClair(notifier.valeur?.envois.find((x) => x.fichier === f.fichier)?.id);
   };
 
   const repondre = (m: MessageDto) => {
@@ -421,7 +466,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
 
   const actionsEnvoi = async (id: string, t: string) => {
     const choix = await ouvrirActionsEnvoi();
-    if (choix === 'reessayer') void boite.reessayer(id);
+    if (choix === 'reessayer') void reessayerTexte(id);
     else if (choix === 'supprimer') void boite.supprimer(id);
     else if (choix === 'copier') {
       await s.read(pressePapiersProvider).ecrire(t);
@@ -482,7 +527,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         return (
           <BulleEnAttente
             envoi={t}
-            onReessayer={() => void boite.reessayer(t.id)}
+            onReessayer={() => void reessayerTexte(t.id)}
             onActions={() => void actionsEnvoi(t.id, t.texte)}
           />
         );
@@ -492,7 +537,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         return (
           <BulleEnvoi
             envoi={e}
-            onReessayer={() => void notifier.reessayer(e.id)}
+            onReessayer={() => void reessayerPiece(e.id)}
             onAnnuler={() => notifier.annulerEnvoi(e.id)}
           />
         );
@@ -501,7 +546,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         return (
           <BandeauChiffrement
             nom={participant!.nomAffichage}
-            clesChangees={changees.data === true}
+            changement={changees.data ?? null}
             onTap={codeDeSecurite}
           />
         );
@@ -548,6 +593,7 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
             })
           }
           onActions={() => void actionsMessage(m, mien)}
+          chiffrementAttendu={actif}
         />
       );
       return (

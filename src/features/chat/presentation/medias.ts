@@ -32,7 +32,27 @@ export function iconeDocument(typeMime: string): string {
   return _ICONES_DOCUMENT[typeMime] ?? 'file-outline';
 }
 
-const _DOCUMENTS_OUVRABLES: ReadonlySet<string> = new Set([
+// Every type another application may receive, by name: a wildcard would also let through a
+// playlist (a player then fetches whatever addresses it lists) or a vector image with scripts.
+const _TYPES_OUVRABLES: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/heif',
+  'video/mp4',
+  'video/quicktime',
+  'video/3gpp',
+  'video/webm',
+  'audio/mp4',
+  'audio/aac',
+  'audio/mpeg',
+  'audio/ogg',
+  'audio/wav',
+  'audio/webm',
+  'audio/3gpp',
+  'audio/amr',
   'application/pdf',
   'application/msword',
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -49,15 +69,14 @@ const _DOCUMENTS_OUVRABLES: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * The type under which a received file may be handed to another application, or none: only
- * pictures, videos, sounds, PDF, office documents and plain text are. Anything else (a web page,
- * a script, an installable package, a vector image) is only offered for saving.
+ * The type under which a received file may be handed to another application, or none: only the
+ * pictures, videos, sounds, PDF, office documents and plain texts of a fixed list are. Anything
+ * else (a playlist, a web page, a script, an installable package, a vector image) is only
+ * offered for saving.
  */
 export function typeOuvrable(typeMime: string): string | null {
   const t = typeMime.split(';')[0].trim().toLowerCase();
-  if (/^(image|video|audio)\/[a-z0-9][a-z0-9.+-]*$/.test(t))
-    return t === 'image/svg+xml' ? null : t;
-  return _DOCUMENTS_OUVRABLES.has(t) ? t : null;
+  return _TYPES_OUVRABLES.has(t) ? t : null;
 }
 
 interface _Lecteur {
