@@ -167,7 +167,9 @@ describe('sharing a document into conversations', () => {
               chiffrement: {
                 ouvrirMessage: async (m) => m,
                 scellerPour: async () => null,
-                peutChiffrerPour: async () => false,
+                aDesCles: async () => false,
+                clesDejaVues: async () => false,
+                clesOntChange: async () => ({ siennes: false, miennes: false }),
               },
               cache: { retenir: async () => {} },
               fichiers,
