@@ -46,7 +46,7 @@ import {
   type OngletId,
 } from './navigation_role';
 import { QuickAccessMenu, VoileAccesRapide, type QuickAccessMenuItem } from './quick_access_menu';
-import { UserRole, UserRoleFromBackend } from './role';
+import { UserRole, UserRoleFromBackend } from '@/core/role/role';
 
 export const MESSAGE_VERIFICATION_ACCES = 'Vérification de l’accès à votre centre…';
 

@@ -17,7 +17,7 @@ import {
   annoncerPartage,
   partagerDansLeChat,
 } from '@/features/chat/presentation/partage_document_sheet';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 import { dateCourte, majuscule } from '@/features/planning/application/calendrier';
 
 import { documentsProvider } from '../application/documents_providers';

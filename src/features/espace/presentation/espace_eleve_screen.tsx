@@ -78,7 +78,7 @@ import {
 } from '@/features/planning/application/planning_providers';
 import { hhmm } from '@/features/planning/data/dates_planning';
 import { OccurrenceDto } from '@/features/planning/data/occurrence_dto';
-import { couleurMatiere } from '@/features/planning/presentation/vues/couleur_matiere';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 import { ZoneTouchable } from '@/features/planning/presentation/vues/zone_touchable';
 
 import type { CoursEleveArgs } from '../application/cours_eleve';

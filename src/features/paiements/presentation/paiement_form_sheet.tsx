@@ -22,12 +22,9 @@ import { echeancesByEleveProvider } from '@/features/echeances/application/echea
 import { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import { eleveProvider, elevesProvider } from '@/features/eleves/application/eleves_providers';
 import { choisirEleve } from '@/features/eleves/presentation/choix/choix_eleve_sheet';
-import { texteErreur } from '@/features/eleves/presentation/choix/avis_feuille';
+import { texteErreur } from '@/core/presentation/feuilles/avis_feuille';
 import type { Fermer } from '@/features/eleves/presentation/choix/feuilles_eleves';
-import {
-  ListeDeroulante,
-  type ChoixListe,
-} from '@/features/eleves/presentation/choix/liste_deroulante';
+import { ListeDeroulante, type ChoixListe } from '@/core/presentation/liste_deroulante';
 import { nomsMois } from '@/features/planning/application/calendrier';
 import { referentielsProvider } from '@/features/referentiels/application/referentiels_providers';
 import type { ReferentielItem } from '@/features/referentiels/data/referentiels_dto';

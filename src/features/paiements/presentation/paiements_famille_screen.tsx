@@ -36,7 +36,7 @@ import type { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import { mesEnfantsProvider } from '@/features/eleves/application/eleves_providers';
 import { FamilleSansFiche } from '@/features/eleves/presentation/famille_sans_fiche';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
-import { ROUTES_CONSTRUITES } from '@/features/shell/ecrans_shell';
+import { ROUTES_CONSTRUITES } from '@/core/router/routes_construites';
 import { documentsProvider } from '@/features/documents/application/documents_providers';
 import { ouvrirRecu } from '@/features/documents/application/ouvrir_documents';
 import { DocumentDto, TypeDocument } from '@/features/documents/data/document_dto';

@@ -25,10 +25,10 @@ import {
 } from '@/features/echeances/application/echeances_providers';
 import { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
-import { texteErreur } from '@/features/eleves/presentation/choix/avis_feuille';
+import { texteErreur } from '@/core/presentation/feuilles/avis_feuille';
 import { InscriptionFormSheet } from '@/features/eleves/presentation/choix/inscription_form_sheet';
-import { ListeDeroulante } from '@/features/eleves/presentation/choix/liste_deroulante';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { ListeDeroulante } from '@/core/presentation/liste_deroulante';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
 import { libelleStatutEcheance } from '../application/libelles_paiement';
 

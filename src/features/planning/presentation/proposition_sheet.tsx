@@ -21,7 +21,7 @@ import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_deco
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { SelecteurHeure } from '@/core/presentation/selecteur_heure';
 import type { Icone } from '@/core/presentation/theme_kit';
-import { ListeDeroulante } from '@/features/eleves/presentation/choix/liste_deroulante';
+import { ListeDeroulante } from '@/core/presentation/liste_deroulante';
 
 import {
   creneauxLibresDuJour,

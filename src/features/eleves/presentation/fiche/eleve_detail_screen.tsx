@@ -58,7 +58,7 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
 import { initialesEleve } from '../annuaire/initiales';
 
 import { _date, EleveFormSheet } from './eleve_form_sheet';
-import { EnTeteEcran } from '../listes/cadre_liste';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
 export { _date };
 

@@ -8,7 +8,7 @@ import { avecOpacite } from '@/core/theme/brand_colors';
 import { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { BordPointille } from './bord_pointille';
-import { couleurMatiere } from './couleur_matiere';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 import { ZoneTouchable } from './zone_touchable';
 
 /** The theme's muted text colour. */

@@ -18,7 +18,7 @@ import { dateIso } from '../../data/dates_planning';
 import type { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { couleurAttenuee } from './bloc_occurrence';
-import { couleurMatiere } from './couleur_matiere';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 import { ZoneTouchable } from './zone_touchable';
 import { seances } from './vue_semaine';
 
