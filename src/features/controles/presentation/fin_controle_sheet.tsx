@@ -13,7 +13,7 @@ import { texteSurTeinte } from '@/core/presentation/theme_kit';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import type { RapportEnvoi } from '@/features/chat/application/envoyeur_document';
 import { heureCourte } from '@/core/format/heure_courte';
-import { partagerDansLeChat } from '@/features/chat/presentation/partage_document_sheet';
+import { partagerDansLeChat } from '@/features/chat/application/partage_chat';
 import type { useFeuilleBas } from '@/core/presentation/feuilles/feuille_bas';
 
 import { resumeRapport } from '../application/rapport_controle';

@@ -43,7 +43,7 @@ import { meProvider } from '@/features/auth/application/me_provider';
 import { MeDto } from '@/features/auth/data/me_dto';
 import { coursDeLaClasseProvider } from '@/features/cours/application/cours_providers';
 import { documentsProvider } from '@/features/documents/application/documents_providers';
-import { ouvrirRecu } from '@/features/documents/application/ouvrir_documents';
+import { ouvrirRecu } from '@/features/documents/presentation/ouvrir_documents';
 import { DocumentDto, TypeDocument } from '@/features/documents/data/document_dto';
 import { LigneDocument } from '@/features/documents/presentation/ligne_document';
 import {

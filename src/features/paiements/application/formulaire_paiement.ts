@@ -2,7 +2,7 @@
 // record and account without ever overwriting what the user typed), the details sent by method,
 // the checks in their order and the recording.
 import { extractViolations, Failure } from '@/core/network/failure';
-import { ControleurTexte } from '@/core/presentation/champ_valide/controleur_texte';
+import { ControleurTexte } from '@/core/formulaire/controleur_texte';
 import { MeDto } from '@/features/auth/data/me_dto';
 import { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';

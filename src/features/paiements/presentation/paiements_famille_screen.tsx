@@ -38,7 +38,7 @@ import { FamilleSansFiche } from '@/features/eleves/presentation/famille_sans_fi
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 import { ROUTES_CONSTRUITES } from '@/core/router/routes_construites';
 import { documentsProvider } from '@/features/documents/application/documents_providers';
-import { ouvrirRecu } from '@/features/documents/application/ouvrir_documents';
+import { ouvrirRecu } from '@/features/documents/presentation/ouvrir_documents';
 import { DocumentDto, TypeDocument } from '@/features/documents/data/document_dto';
 import { LigneDocument } from '@/features/documents/presentation/ligne_document';
 import { useRouter } from 'expo-router';
