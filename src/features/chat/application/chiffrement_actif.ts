@@ -1,6 +1,6 @@
 import { defineQuery } from '@/core/di/query';
 
-import { chiffrementProvider } from '../chiffrement/chiffrement_bout_en_bout';
+import { chiffrementProvider } from '../data/chiffrement/chiffrement_bout_en_bout';
 
 /** Whether a user can receive sealed messages (a published key is known); false on any error. */
 export const chiffrementActifProvider = defineQuery(

@@ -1,5 +1,5 @@
 import { ForbiddenFailure, NetworkFailure } from '@/core/network/failure';
-import { ChiffrementBoutEnBout } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+import { ChiffrementBoutEnBout } from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 
 import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
 

@@ -23,7 +23,7 @@ import {
 import { avecCleIdempotence } from '@/core/network/idempotence';
 import { systemeFichiersProvider, type SystemeFichiers } from '@/core/stockage/systeme_fichiers';
 import { meProvider } from '@/features/auth/application/me_provider';
-import { chiffrementProvider } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+import { chiffrementProvider } from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 
 import {
   AccusesMessageDto,

@@ -7,8 +7,8 @@ import { Button } from '@/core/presentation/composants_theme';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
-import { chargerPrimitivesE2e } from '../chiffrement/chargement_e2e';
-import type { ChiffrementBoutEnBout } from '../chiffrement/chiffrement_bout_en_bout';
+import { chargerPrimitivesE2e } from '../data/chiffrement/chargement_e2e';
+import type { ChiffrementBoutEnBout } from '../data/chiffrement/chiffrement_bout_en_bout';
 import { FeuillesMessagerie } from './feuilles_messagerie';
 
 export const TEXTE_BANDEAU =

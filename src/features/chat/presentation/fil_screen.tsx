@@ -58,7 +58,7 @@ import { avatarsProvider, nomsDesCoursProvider } from '../application/contacts';
 import { filAfficheProvider } from '../application/fil_affiche';
 import { conversationsProvider, filProvider, filsProvider } from '../application/fil_notifier';
 import { transfererMessage } from '../application/transfert';
-import { chiffrementProvider } from '../chiffrement/chiffrement_bout_en_bout';
+import { chiffrementProvider } from '../data/chiffrement/chiffrement_bout_en_bout';
 import { tempsReelProvider } from '../application/temps_reel';
 import { messagerieRepositoryProvider } from '../data/messagerie_repository';
 import { FilDto, type ParticipantDto } from '../data/fil_dto';

@@ -2,7 +2,7 @@
 // current time the caller passes (nothing here reads the clock).
 import { ecartJours } from '@/core/format/ecart_jours';
 import { normaliser } from '@/features/eleves/application/annuaire';
-import type { CoursSuivi } from '@/features/eleves/application/programme';
+import type { CoursSuivi } from '@/features/planning/application/programme';
 import {
   dateCourte,
   duJour,

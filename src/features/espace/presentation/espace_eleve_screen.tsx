@@ -52,7 +52,7 @@ import {
 } from '@/features/echeances/application/echeances_providers';
 import { mesEnfantsProvider } from '@/features/eleves/application/eleves_providers';
 import { FamilleSansFiche } from '@/features/eleves/presentation/famille_sans_fiche';
-import { programmeFamilleProvider } from '@/features/eleves/application/programme';
+import { programmeFamilleProvider } from '@/features/planning/application/programme';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 import { inscriptionsEleveProvider } from '@/features/inscriptions/application/inscriptions_providers';
 import { CyclePaiement, EtatCycle } from '@/features/paiements/application/cycle_paiement';

@@ -18,9 +18,9 @@ import {
 } from '@/features/planning/application/planning_providers';
 import type { SeanceDto } from '@/features/planning/data/seance_dto';
 
-import type { EleveDto } from '../data/eleve_dto';
-import { normaliser } from './annuaire';
-import { eleveProvider, mesEnfantsProvider } from './eleves_providers';
+import type { EleveDto } from '@/features/eleves/data/eleve_dto';
+import { normaliser } from '@/features/eleves/application/annuaire';
+import { eleveProvider, mesEnfantsProvider } from '@/features/eleves/application/eleves_providers';
 
 /** One course followed by a student. */
 export interface CoursSuivi {
