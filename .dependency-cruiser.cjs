@@ -64,6 +64,13 @@ module.exports = {
       to: { path: '^src/(features|main)/' },
     },
     {
+      name: 'services-en-bas',
+      severity: 'error',
+      comment: 'the services container is the bottom of core: every other core folder builds on it',
+      from: { path: '^src/core/di/' },
+      to: { path: '^src/core/(?!di/)' },
+    },
+    {
       name: 'racine-de-composition',
       severity: 'error',
       comment: 'only route files import the composition root',
