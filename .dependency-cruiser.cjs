@@ -6,15 +6,14 @@
 const COUCHES = [
   'acces/data actualites/data audit/data auth/data centre/data centres/data classes/data cours/data dashboard/data echeances/data inscriptions/data paiements/data planning/data profil/data referentiels/data sites/data',
   'actualites/application audit/application auth/application centre/application classes/application cours/application dashboard/application documents/data echeances/application echeances/presentation eleves/data inscriptions/application presence/data professeurs/data referentiels/application sites/application',
-  'acces/application auth/presentation chat/data classes/presentation controles/data documents/application professeurs/application',
+  'acces/application actualites/presentation auth/presentation chat/data classes/presentation controles/data documents/application professeurs/application',
   'acces/presentation eleves/application',
   'centres/application chat/application planning/application',
-  'audit/presentation centres/presentation chat/presentation controles/application documents/presentation espace/application paiements/application planning/presentation presence/application profil/presentation',
+  'audit/presentation centres/presentation chat/presentation controles/application dashboard/presentation documents/presentation espace/application paiements/application planning/presentation presence/application profil/presentation',
   'controles/presentation presence/presentation',
   'eleves/presentation',
   'paiements/presentation sites/presentation',
   'espace/presentation',
-  'actualites/presentation dashboard/presentation',
   'shell',
 ].map((ligne) => ligne.split(' '));
 

@@ -5,7 +5,13 @@ import { inscrireOuvertures } from './ouvertures';
 describe('inscrireOuvertures', () => {
   it('fills every opening a feature declares', () => {
     expect(ouverturesManquantes()).toEqual(
-      expect.arrayContaining(['formulaire de paiement', 'partage dans le chat', 'avis de partage']),
+      expect.arrayContaining([
+        'formulaire de paiement',
+        'partage dans le chat',
+        'avis de partage',
+        'choix de l’élève',
+        'formulaire d’inscription',
+      ]),
     );
     inscrireOuvertures();
     expect(ouverturesManquantes()).toEqual([]);

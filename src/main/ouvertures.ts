@@ -4,6 +4,12 @@ import {
   annoncerPartage,
   partagerDansLeChat,
 } from '@/features/chat/presentation/partage_document_sheet';
+import {
+  choixEleve,
+  formulaireInscription,
+} from '@/features/eleves/application/feuilles_eleves_partagees';
+import { choisirEleve } from '@/features/eleves/presentation/choix/choix_eleve_sheet';
+import { InscriptionFormSheet } from '@/features/eleves/presentation/choix/inscription_form_sheet';
 import { formulairePaiement } from '@/features/paiements/application/encaisser';
 import { PaiementFormSheet } from '@/features/paiements/presentation/feuilles_paiements';
 
@@ -11,4 +17,6 @@ export function inscrireOuvertures(): void {
   formulairePaiement.inscrire((p) => PaiementFormSheet.ouvrir(p));
   feuillePartage.inscrire(partagerDansLeChat);
   avisPartage.inscrire(annoncerPartage);
+  choixEleve.inscrire(choisirEleve);
+  formulaireInscription.inscrire((eleveId) => InscriptionFormSheet.ouvrir(eleveId));
 }

@@ -23,7 +23,7 @@ import {
   bienvenueAVoirProvider,
   marquerBienvenueVue,
 } from '@/features/espace/application/bienvenue';
-import { prenomAccueil } from '@/features/espace/presentation/bienvenue_geometrie';
+import { prenomAccueil } from '@/core/format/prenom_accueil';
 import { BienvenueScreen } from '@/features/espace/presentation/bienvenue_screen';
 
 import { demarrerShell, type DemarrageShell, DEMARRAGES_SHELL } from './demarrages_shell';

@@ -79,7 +79,7 @@ import {
 import { hhmm } from '@/features/planning/data/dates_planning';
 import { OccurrenceDto } from '@/features/planning/data/occurrence_dto';
 import { couleurMatiere } from '@/core/theme/couleur_matiere';
-import { ZoneTouchable } from '@/features/planning/presentation/vues/zone_touchable';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 
 import type { CoursEleveArgs } from '../application/cours_eleve';
 import {

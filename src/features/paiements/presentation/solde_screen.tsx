@@ -26,7 +26,7 @@ import {
 import { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
 import { texteErreur } from '@/core/presentation/feuilles/avis_feuille';
-import { InscriptionFormSheet } from '@/features/eleves/presentation/choix/inscription_form_sheet';
+import { ouvrirInscription } from '@/features/eleves/application/feuilles_eleves_partagees';
 import { ListeDeroulante } from '@/core/presentation/liste_deroulante';
 import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
@@ -63,7 +63,7 @@ export function SoldeScreen() {
     });
   const inscrire = async () => {
     const choisi = eleveId;
-    if ((await InscriptionFormSheet.ouvrir(choisi)) === true && choisi !== null) {
+    if ((await ouvrirInscription(choisi)) === true && choisi !== null) {
       void invalidate(client, soldeProvider, choisi);
       void invalidate(client, echeancesByEleveProvider, choisi);
     }

@@ -61,7 +61,7 @@ import type { SalleDto } from '../data/salle_dto';
 
 import { ouvrirFeuillePlanning } from './feuilles_planning';
 import { couleurAttenuee } from './vues/bloc_occurrence';
-import { ZoneTouchable } from './vues/zone_touchable';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 import { ErreurFeuille } from './erreur_feuille';
 
 /** What was sent: a change applied at once, or a proposal awaiting the administration. */

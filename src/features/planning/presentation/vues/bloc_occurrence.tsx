@@ -9,7 +9,7 @@ import { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { BordPointille } from './bord_pointille';
 import { couleurMatiere } from '@/core/theme/couleur_matiere';
-import { ZoneTouchable } from './zone_touchable';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 
 /** The theme's muted text colour. */
 export const couleurAttenuee = (theme: MD3Theme): string =>

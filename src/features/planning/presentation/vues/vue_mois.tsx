@@ -19,7 +19,7 @@ import type { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { couleurAttenuee } from './bloc_occurrence';
 import { couleurMatiere } from '@/core/theme/couleur_matiere';
-import { ZoneTouchable } from './zone_touchable';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 import { seances } from './vue_semaine';
 
 const _LETTRES = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
