@@ -11,6 +11,7 @@ describe('inscrireOuvertures', () => {
         'avis de partage',
         'choix de l’élève',
         'formulaire d’inscription',
+        'détail d’une séance',
       ]),
     );
     inscrireOuvertures();

@@ -12,6 +12,8 @@ import { choisirEleve } from '@/features/eleves/presentation/choix/choix_eleve_s
 import { InscriptionFormSheet } from '@/features/eleves/presentation/choix/inscription_form_sheet';
 import { formulairePaiement } from '@/features/paiements/application/encaisser';
 import { PaiementFormSheet } from '@/features/paiements/presentation/feuilles_paiements';
+import { detailOccurrence } from '@/features/planning/application/feuilles_planning_partagees';
+import { ouvrirDetailOccurrence } from '@/features/planning/presentation/detail_occurrence';
 
 export function inscrireOuvertures(): void {
   formulairePaiement.inscrire((p) => PaiementFormSheet.ouvrir(p));
@@ -19,4 +21,5 @@ export function inscrireOuvertures(): void {
   avisPartage.inscrire(annoncerPartage);
   choixEleve.inscrire(choisirEleve);
   formulaireInscription.inscrire((eleveId) => InscriptionFormSheet.ouvrir(eleveId));
+  detailOccurrence.inscrire(ouvrirDetailOccurrence);
 }
