@@ -25,7 +25,7 @@ const ordre = COUCHES.flatMap((ligne, i) =>
   ligne
     .filter(() => COUCHES.slice(i).flat().length > 1)
     .map((couche) => ({
-      name: 'couche-plus-haute',
+      name: `couche-plus-haute ${couche}`,
       severity: 'error',
       comment: `${couche} (line ${i + 1}) imports only the layers of lower lines`,
       from: { path: dossier(couche) },

@@ -1,6 +1,7 @@
 // The dependency check of the lint step: the TypeScript of src/ becomes JavaScript in a throwaway
 // folder (this TypeScript is newer than dependency-cruiser reads), then dependency-cruiser checks
-// it against .dependency-cruiser.cjs. Exits non-zero on a violation.
+// it against .dependency-cruiser.cjs (its report names each source by its .js copy). Exits non-zero
+// on a violation.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -41,7 +42,7 @@ try {
       '--config',
       'regles.cjs',
       '--output-type',
-      'err',
+      'err-long',
     ],
     { cwd: sortie, stdio: 'inherit' },
   );
