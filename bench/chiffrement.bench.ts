@@ -3,7 +3,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 
 import { utf8Encode } from '@/core/encoding/base64';
-import { subtleNatif } from '@/features/chat/chiffrement/aes_gcm_natif';
+import { subtleNatif } from '@/features/chat/data/chiffrement/aes_gcm_natif';
 import {
   chiffrerOctets,
   CleAppareil,
@@ -11,11 +11,11 @@ import {
   octetsAleatoires,
   ouvrir,
   sceller,
-} from '@/features/chat/chiffrement/primitives_e2e';
+} from '@/features/chat/data/chiffrement/primitives_e2e';
 import type {
   CleAppareil as CleAppareilT,
   ClePublique,
-} from '@/features/chat/chiffrement/schema_e2e';
+} from '@/features/chat/data/chiffrement/schema_e2e';
 
 import type { Banc } from './banc';
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every check: type-check, lint, the Android permissions, unit and component tests, the Android
-# bundle, node tests of the end-to-end tools, end-to-end scenarios.
+# Every check: type-check, lint, the layers' direction, the Android permissions, unit and component
+# tests, the Android bundle, node tests of the end-to-end tools, end-to-end scenarios.
 # Ends with one line "N passed, N failed" counting all of them.
 set -u
 cd "$(dirname "$0")/.."
@@ -75,6 +75,8 @@ step() {
 
 step "type-check" npx tsc --noEmit
 step "lint" npx eslint . --max-warnings 0
+# The direction of the features' layers (.dependency-cruiser.cjs).
+step "dependencies" node scripts/dependances.mjs
 step "Android permissions" node scripts/permissions_android.mjs
 
 echo "== jest"

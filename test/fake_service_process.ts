@@ -94,10 +94,17 @@ export async function startFakeService(): Promise<FakeServiceProcess> {
 /** For a describe block: one fake service started before its tests and stopped after them. */
 export function fakeServicePartage(): () => FakeServiceProcess {
   let fake: FakeServiceProcess | null = null;
+  let demarrage: Promise<FakeServiceProcess> | null = null;
   beforeAll(async () => {
-    fake = await startFakeService();
+    demarrage = startFakeService();
+    fake = await demarrage;
   });
-  afterAll(() => fake?.stop());
+  // Waits for a start that outlasted beforeAll's timeout (a loaded machine), so that its process
+  // is stopped too instead of keeping the worker alive.
+  afterAll(async () => {
+    const lance = await demarrage?.catch(() => null);
+    await lance?.stop();
+  });
   return () => {
     if (!fake) throw new Error('fake service not started');
     return fake;

@@ -28,6 +28,9 @@ import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/s
 import { FeuillesPaiementsHost } from '@/features/paiements/presentation/feuilles_paiements';
 
 import { createAppServices } from './app_services';
+import { inscrireOuvertures } from './ouvertures';
+
+inscrireOuvertures();
 
 export const TITRE_APPLICATION = 'Ondrel Velmora';
 

@@ -23,7 +23,7 @@ import {
   bienvenueAVoirProvider,
   marquerBienvenueVue,
 } from '@/features/espace/application/bienvenue';
-import { prenomAccueil } from '@/features/espace/presentation/bienvenue_geometrie';
+import { prenomAccueil } from '@/core/format/prenom_accueil';
 import { BienvenueScreen } from '@/features/espace/presentation/bienvenue_screen';
 
 import { demarrerShell, type DemarrageShell, DEMARRAGES_SHELL } from './demarrages_shell';
@@ -46,7 +46,7 @@ import {
   type OngletId,
 } from './navigation_role';
 import { QuickAccessMenu, VoileAccesRapide, type QuickAccessMenuItem } from './quick_access_menu';
-import { UserRole, UserRoleFromBackend } from './role';
+import { UserRole, UserRoleFromBackend } from '@/core/role/role';
 
 export const MESSAGE_VERIFICATION_ACCES = 'Vérification de l’accès à votre centre…';
 

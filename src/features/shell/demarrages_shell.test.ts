@@ -5,7 +5,7 @@ import { tempsReelProvider, type TempsReel } from '@/features/chat/application/t
 import {
   chiffrementProvider,
   type ChiffrementBoutEnBout,
-} from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+} from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 
 import { DEMARRAGES_SHELL, demarrerShell } from './demarrages_shell';
 

@@ -2,7 +2,7 @@ import type { Services } from '@/core/di/services';
 import { notificationsPushProvider } from '@/core/push/notifications_push';
 import type { MeDto } from '@/features/auth/data/me_dto';
 import { tempsReelProvider } from '@/features/chat/application/temps_reel';
-import { chiffrementProvider } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+import { chiffrementProvider } from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 
 /**
  * A start run once per shell instance, after its first frame, fire-and-forget. `profil`

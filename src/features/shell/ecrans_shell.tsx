@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { RoutePaths } from '@/core/router/route_paths';
+import { ROUTES_CONSTRUITES } from '@/core/router/routes_construites';
+import { UserRole } from '@/core/role/role';
 import { AccueilScreen } from '@/features/actualites/presentation/accueil_screen';
 import { ChatScreen } from '@/features/chat/presentation/chat_screen';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
@@ -10,7 +12,6 @@ import { ProfileScreen } from '@/features/profil/presentation/profile_screen';
 
 import type { EntreeAccesRapide, OngletId, OngletShell } from './navigation_role';
 import { ROUTE_AJOUT } from './navigation_role';
-import { UserRole } from './role';
 
 /** What a tab's screen gets from the shell. */
 export interface ContexteOnglet {
@@ -57,30 +58,6 @@ export const CORPS_ONGLETS: Readonly<Partial<Record<OngletId, CorpsOnglet>>> = {
     />
   ),
 };
-
-/**
- * The signed-in locations that have a screen; a quick-access entry or the "+" action leading
- * elsewhere is left out. Each feature adds its route here when its screen lands.
- */
-export const ROUTES_CONSTRUITES: ReadonlySet<string> = new Set<string>([
-  '/sites',
-  '/classes',
-  '/eleves',
-  '/planning',
-  '/paiements',
-  '/solde',
-  '/mes-paiements',
-  '/documents',
-  '/nouvelle-conversation',
-  '/planning/propositions',
-  '/presences/controle',
-  RoutePaths.historiqueControles(),
-  ROUTE_AJOUT,
-  RoutePaths.activite(),
-  RoutePaths.centres,
-  '/fils',
-  '/espace/cours',
-]);
 
 export interface EcransShell {
   readonly corps: Readonly<Partial<Record<OngletId, CorpsOnglet>>>;

@@ -5,7 +5,7 @@ import { appDarkTheme, appLightTheme } from '@/core/theme/app_theme';
 
 import { FloatingNavBar } from './floating_nav_bar';
 import { ongletsDuRole } from './navigation_role';
-import { UserRole } from './role';
+import { UserRole } from '@/core/role/role';
 
 const prof = ongletsDuRole(UserRole.professor).map((o) => ({ icon: o.icone, label: o.label }));
 

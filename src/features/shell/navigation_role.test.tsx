@@ -8,7 +8,7 @@ import {
   peutPour,
   surveilleEleves,
 } from './navigation_role';
-import { UserRole } from './role';
+import { UserRole } from '@/core/role/role';
 
 const TOUT = [
   'USERS_READ',

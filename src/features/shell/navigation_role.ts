@@ -1,7 +1,7 @@
 import { RoutePaths } from '@/core/router/route_paths';
 import { MeDto } from '@/features/auth/data/me_dto';
 
-import { UserRole } from './role';
+import { UserRole } from '@/core/role/role';
 
 /** A permission test of the signed-in user. */
 export type Peut = (code: string) => boolean;
@@ -114,5 +114,4 @@ export function surveilleEleves(role: UserRole, peut: Peut): boolean {
   return role === UserRole.professor && !peut('USERS_READ');
 }
 
-/** The location of the "+" action: the student or teacher creation screen. */
-export const ROUTE_AJOUT = '/eleves/new';
+export { ROUTE_AJOUT } from '@/core/router/routes_construites';

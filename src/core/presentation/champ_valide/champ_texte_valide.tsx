@@ -15,7 +15,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { piloteNatif } from '../pilote_animation';
 import type { Icone } from '../theme_kit';
 
-import { useTexte, type ControleurTexte } from './controleur_texte';
+import { useTexte, type ControleurTexte } from '@/core/formulaire/controleur_texte';
 import { decorationValidee, type DecorationChamp } from './decoration_validee';
 
 export type Majuscules = 'none' | 'words' | 'sentences' | 'characters';

@@ -5,7 +5,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { appDarkTheme, appLightTheme } from '@/core/theme/app_theme';
 
 import { ChampTexteValide, type ChampTexteValideProps } from './champ_texte_valide';
-import { ControleurTexte } from './controleur_texte';
+import { ControleurTexte } from '@/core/formulaire/controleur_texte';
 import { couleurValidation } from './couleur_validation';
 import { decorationValidee } from './decoration_validee';
 import { elastiqueSortie, LIBELLE_CHAMP_REMPLI } from './indicateur_champ';

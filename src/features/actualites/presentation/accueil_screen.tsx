@@ -28,7 +28,7 @@ import { appRouterProvider, type AppRouter } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { avecOpacite } from '@/core/theme/brand_colors';
 import { meProvider } from '@/features/auth/application/me_provider';
-import { prenomAccueil } from '@/features/espace/presentation/bienvenue_geometrie';
+import { prenomAccueil } from '@/core/format/prenom_accueil';
 
 import { actualitesProvider } from '../application/actualites_providers';
 import { ActualiteDto } from '../data/actualite_dto';

@@ -15,7 +15,7 @@ import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { useRouteExtra } from '@/core/router/app_router';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 import { ouvreurLiensProvider } from '@/features/profil/data/ouvreur_liens';
 
 import { actualitesProvider } from '../application/actualites_providers';

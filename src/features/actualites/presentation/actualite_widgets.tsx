@@ -6,7 +6,7 @@ import { formatDateCourte } from '@/core/format/format_montant';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { surfaceLaPlusHaute } from '@/core/presentation/theme_kit';
 
-import { ecartJours } from '@/features/chat/presentation/bulle_style';
+import { ecartJours } from '@/core/format/ecart_jours';
 
 import { ActualiteDto } from '../data/actualite_dto';
 

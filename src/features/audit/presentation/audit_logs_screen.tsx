@@ -14,7 +14,7 @@ import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_deco
 import { SoftIcon } from '@/core/presentation/tableau_de_bord/briques';
 import { CarteLigne } from '@/core/presentation/tableau_de_bord/carte_ligne';
 import { tenantsProvider } from '@/features/centres/application/tenants_providers';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
 import { auditLogsProvider, type CleJournal } from '../application/audit_provider';
 import type { AuditLogDto, AuditLogPage } from '../data/audit_log_dto';

@@ -4,7 +4,7 @@ import {
   AUCUN_CHANGEMENT,
   chiffrementProvider,
   type ChangementCles,
-} from '../chiffrement/chiffrement_bout_en_bout';
+} from '../data/chiffrement/chiffrement_bout_en_bout';
 
 /** Whether a user can receive sealed messages (a published key is known); false on any error. */
 export const chiffrementActifProvider = defineQuery(

@@ -23,7 +23,7 @@ import type { MeDto } from '@/features/auth/data/me_dto';
 import {
   ChiffrementBoutEnBout,
   chiffrementProvider,
-} from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+} from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 import {
   cachePiecesJointesProvider,
   type CachePiecesJointes,

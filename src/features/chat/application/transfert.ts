@@ -3,7 +3,7 @@
 // and only once the user agreed to that.
 import type { JsonObject } from '@/core/json/json_reader';
 
-import type { ChiffrementBoutEnBout } from '../chiffrement/chiffrement_bout_en_bout';
+import type { ChiffrementBoutEnBout } from '../data/chiffrement/chiffrement_bout_en_bout';
 import type { FilResumeDto } from '../data/fil_dto';
 import type { MessageDto } from '../data/message_dto';
 import type { MessagerieRepository } from '../data/messagerie_repository';

@@ -1,6 +1,6 @@
 import { createHttpClient } from '@/core/network/api_clients';
 import { ForbiddenFailure, NetworkFailure } from '@/core/network/failure';
-import { ChiffrementBoutEnBout } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+import { ChiffrementBoutEnBout } from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 
 import {
   MemoryFileSystem,

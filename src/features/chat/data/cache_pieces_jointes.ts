@@ -4,7 +4,7 @@ import type { Provider } from '@/core/di/services';
 import { ForbiddenFailure } from '@/core/network/failure';
 import { systemeFichiersProvider, type SystemeFichiers } from '@/core/stockage/systeme_fichiers';
 import { meProvider } from '@/features/auth/application/me_provider';
-import { ChiffrementBoutEnBout } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+import { ChiffrementBoutEnBout } from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 
 import { EXTENSIONS_CONNUES, extensionDuType, PieceJointeDto } from './message_dto';
 import { messagerieRepositoryProvider, type MessagerieRepository } from './messagerie_repository';

@@ -17,7 +17,7 @@ import { avecCleIdempotence } from '@/core/network/idempotence';
 import { Inactivite } from '@/core/network/inactivite';
 import { systemeFichiersProvider, type SystemeFichiers } from '@/core/stockage/systeme_fichiers';
 import { meProvider } from '@/features/auth/application/me_provider';
-import { chiffrementProvider } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+import { chiffrementProvider } from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 
 import {
   AccusesMessageDto,

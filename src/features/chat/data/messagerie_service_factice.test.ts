@@ -1,8 +1,8 @@
 import { create } from 'axios';
 
 import { ConflictFailure, ValidationFailure } from '@/core/network/failure';
-import { AnnuaireCles } from '@/features/chat/chiffrement/annuaire_cles';
-import { ChiffrementBoutEnBout } from '@/features/chat/chiffrement/chiffrement_bout_en_bout';
+import { AnnuaireCles } from '@/features/chat/data/chiffrement/annuaire_cles';
+import { ChiffrementBoutEnBout } from '@/features/chat/data/chiffrement/chiffrement_bout_en_bout';
 
 import { MemoryPreferences, MemorySecureStore } from '../../../../test/doubles/memory_stores';
 import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';

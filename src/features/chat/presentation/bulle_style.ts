@@ -9,22 +9,12 @@ import {
   nomsJours,
   nomsMois,
 } from '@/features/planning/application/calendrier';
-import {
-  couleurCategorielle,
-  hachage31,
-} from '@/features/planning/presentation/vues/couleur_matiere';
+import { couleurCategorielle, hachage31 } from '@/core/theme/couleur_matiere';
 
-import { heureCourte } from './heure_courte';
+import { ecartJours } from '@/core/format/ecart_jours';
+import { heureCourte } from '@/core/format/heure_courte';
 
-export { heureCourte };
-
-const _JOUR_MS = 86_400_000;
-
-/** Signed count of calendar days from a's date to b's date (time of day ignored). */
-export function ecartJours(a: Date, b: Date): number {
-  const jour = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.trunc((jour(b) - jour(a)) / _JOUR_MS);
-}
+export { ecartJours, heureCourte };
 
 /** "mercredi 1er janvier", with the year when it is not now's. */
 export function dateLongueMessage(t: Date, maintenant: Date): string {

@@ -7,12 +7,12 @@ import { Button } from '@/core/presentation/composants_theme';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
-import { chargerPrimitivesE2e } from '../chiffrement/chargement_e2e';
+import { chargerPrimitivesE2e } from '../data/chiffrement/chargement_e2e';
 import type {
   ChangementCles,
   ChiffrementBoutEnBout,
-} from '../chiffrement/chiffrement_bout_en_bout';
-import type { ClePublique } from '../chiffrement/schema_e2e';
+} from '../data/chiffrement/chiffrement_bout_en_bout';
+import type { ClePublique } from '../data/chiffrement/schema_e2e';
 import { FeuillesMessagerie } from './feuilles_messagerie';
 
 export const TEXTE_BANDEAU =

@@ -8,7 +8,7 @@ import {
   useFeuilleBas,
   type Fermer,
   type OptionsFeuille,
-} from '@/features/eleves/presentation/annuaire/feuille_bas';
+} from '@/core/presentation/feuilles/feuille_bas';
 
 import { PanneauEmojis } from './panneau_emojis';
 

@@ -50,7 +50,7 @@ import { supprimerFichierTemporaireProvider } from '@/core/stockage/stockage_loc
 import { appBrandColorsOf, avecOpacite } from '@/core/theme/brand_colors';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { memeJour } from '@/features/planning/application/calendrier';
-import { UserRole, UserRoleFromBackend } from '@/features/shell/role';
+import { UserRole, UserRoleFromBackend } from '@/core/role/role';
 
 import { boiteEnvoiProvider } from '../application/boite_envoi';
 import { chiffrementActifProvider, clesChangeesProvider } from '../application/chiffrement_actif';
@@ -63,7 +63,7 @@ import {
   MESSAGE_CHIFFREMENT_REQUIS,
 } from '../application/fil_notifier';
 import { transfererMessage } from '../application/transfert';
-import { chiffrementProvider } from '../chiffrement/chiffrement_bout_en_bout';
+import { chiffrementProvider } from '../data/chiffrement/chiffrement_bout_en_bout';
 import { tempsReelProvider } from '../application/temps_reel';
 import { messagerieRepositoryProvider } from '../data/messagerie_repository';
 import { FilDto, type ParticipantDto } from '../data/fil_dto';

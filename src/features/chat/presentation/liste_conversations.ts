@@ -2,7 +2,7 @@
 import { FilDto, type FilResumeDto, type TypeFil } from '@/features/chat/data/fil_dto';
 import { MessageDto } from '@/features/chat/data/message_dto';
 
-import { heureCourte } from './heure_courte';
+import { heureCourte } from '@/core/format/heure_courte';
 
 export type FiltreChat = 'direct' | 'groupe' | 'autre' | 'tout';
 

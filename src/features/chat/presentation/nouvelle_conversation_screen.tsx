@@ -31,7 +31,7 @@ import { annuaireProvider, contactsCentreProvider } from '@/features/chat/applic
 import { conversationsProvider } from '@/features/chat/application/fil_notifier';
 import { ContactAnnuaireDto, FilDto } from '@/features/chat/data/fil_dto';
 import { messagerieRepositoryProvider } from '@/features/chat/data/messagerie_repository';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
 import { ChampRecherche } from './champ_recherche';
 import { BandeauAnnuaire, MESSAGE_ERREUR_INATTENDUE } from './bandeau_annuaire';

@@ -32,7 +32,7 @@ import {
 } from '@/features/chat/application/envoyeur_document';
 import { conversationsProvider } from '@/features/chat/application/fil_notifier';
 import { libellePersona } from '@/features/chat/data/message_dto';
-import { useAvisFeuille } from '@/features/eleves/presentation/choix/avis_feuille';
+import { useAvisFeuille } from '@/core/presentation/feuilles/avis_feuille';
 
 import { ChampRecherche } from './champ_recherche';
 import { BandeauAnnuaire } from './bandeau_annuaire';

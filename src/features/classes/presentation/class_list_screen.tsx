@@ -15,11 +15,7 @@ import { RoutePaths } from '@/core/router/route_paths';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { PuceCochable } from '@/core/presentation/puce_cochable';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
-import {
-  CadreListe,
-  Pilule,
-  useRelecture,
-} from '@/features/eleves/presentation/listes/cadre_liste';
+import { CadreListe, Pilule, useRelecture } from '@/core/presentation/cadre_liste';
 
 import { classesBySiteProvider, classesProvider } from '../application/classes_providers';
 import type { ClasseDto } from '../data/classe_dto';

@@ -3,7 +3,7 @@ import { formatMontant } from '@/core/format/format_montant';
 import { A4_PDF, type DocumentPdf, type ElementPdf, type TextePdf } from '@/core/pdf/elements_pdf';
 import type { ChargeurPolices } from '@/core/pdf/polices_pdf';
 import { chargerThemePdf, type ThemePdf } from '@/core/pdf/theme_pdf';
-import { heureCourte } from '@/features/chat/presentation/heure_courte';
+import { heureCourte } from '@/core/format/heure_courte';
 import { statutPaiementLabel } from '@/features/echeances/data/statut_paiement';
 import { dateLongue, majuscule } from '@/features/planning/application/calendrier';
 

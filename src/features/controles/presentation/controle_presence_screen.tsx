@@ -26,10 +26,10 @@ import { reglesCarte, superposer } from '@/core/presentation/theme_kit';
 import { appRouterProvider, useRouteExtra } from '@/core/router/app_router';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import { meProvider } from '@/features/auth/application/me_provider';
-import { heureCourte } from '@/features/chat/presentation/heure_courte';
+import { heureCourte } from '@/core/format/heure_courte';
 import { statutPaiementLabel } from '@/features/echeances/data/statut_paiement';
 import { BadgePaiement } from '@/features/echeances/presentation/badge_paiement';
-import { useFeuilleBas, type Fermer } from '@/features/eleves/presentation/annuaire/feuille_bas';
+import { useFeuilleBas, type Fermer } from '@/core/presentation/feuilles/feuille_bas';
 import { encaisserPour, peutEncaisser } from '@/features/paiements/application/encaisser';
 
 import { serviceControlesProvider, type ResultatControle } from '../application/service_controles';

@@ -12,9 +12,9 @@ import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_deco
 import { texteSurTeinte } from '@/core/presentation/theme_kit';
 import { avecOpacite, useBrandColors } from '@/core/theme/brand_colors';
 import type { RapportEnvoi } from '@/features/chat/application/envoyeur_document';
-import { heureCourte } from '@/features/chat/presentation/heure_courte';
-import { partagerDansLeChat } from '@/features/chat/presentation/partage_document_sheet';
-import type { useFeuilleBas } from '@/features/eleves/presentation/annuaire/feuille_bas';
+import { heureCourte } from '@/core/format/heure_courte';
+import { partagerDansLeChat } from '@/features/chat/application/partage_chat';
+import type { useFeuilleBas } from '@/core/presentation/feuilles/feuille_bas';
 
 import { resumeRapport } from '../application/rapport_controle';
 import type { ResultatControle } from '../application/service_controles';

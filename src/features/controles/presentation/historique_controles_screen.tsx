@@ -14,8 +14,8 @@ import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
 import { SoftIcon } from '@/core/presentation/tableau_de_bord/briques';
-import { heureCourte } from '@/features/chat/presentation/heure_courte';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { heureCourte } from '@/core/format/heure_courte';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 import { dateLongue, majuscule } from '@/features/planning/application/calendrier';
 
 import { nomFichierRapport } from '../application/rapport_controle';

@@ -1,4 +1,4 @@
-import { heureCourte } from '@/features/chat/presentation/heure_courte';
+import { heureCourte } from '@/core/format/heure_courte';
 
 const _deux = (n: number) => String(n).padStart(2, '0');
 

@@ -11,7 +11,7 @@ import {
   type Routes,
 } from '@/features/eleves/presentation/choix/harnais_test';
 import { SeanceDto } from '@/features/planning/data/seance_dto';
-import { UserRole } from '@/features/shell/role';
+import { UserRole } from '@/core/role/role';
 
 import type { TestResponse } from '../../../../test/http_server';
 

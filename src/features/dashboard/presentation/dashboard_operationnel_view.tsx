@@ -23,7 +23,7 @@ import { appRouterProvider } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { appBrandColorsOf, avecOpacite } from '@/core/theme/brand_colors';
 import { nomsMois } from '@/features/planning/application/calendrier';
-import { UserRole } from '@/features/shell/role';
+import { UserRole } from '@/core/role/role';
 
 import { dashboardOperationnelProvider } from '../application/dashboard_provider';
 import {

@@ -7,7 +7,7 @@ import { HeroProgressCard } from '@/core/presentation/tableau_de_bord/hero_progr
 import { appRouterProvider, type AppRouter } from '@/core/router/app_router';
 import { AppBrandColors } from '@/core/theme/brand_colors';
 import { moiJson, monter, ok } from '@/features/eleves/presentation/choix/harnais_test';
-import { UserRole } from '@/features/shell/role';
+import { UserRole } from '@/core/role/role';
 
 import type { TestResponse } from '../../../../test/http_server';
 import { KpiDto, RecentPaymentDto } from '../data/dashboard_dto';

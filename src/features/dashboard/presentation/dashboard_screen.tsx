@@ -27,8 +27,8 @@ import { appBrandColorsOf } from '@/core/theme/brand_colors';
 import { couleurCategorielle } from '@/core/theme/palette_categorielle';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { MeDto } from '@/features/auth/data/me_dto';
-import { prenomAccueil } from '@/features/espace/presentation/bienvenue_geometrie';
-import { UserRole } from '@/features/shell/role';
+import { prenomAccueil } from '@/core/format/prenom_accueil';
+import { UserRole } from '@/core/role/role';
 
 import { dashboardProvider } from '../application/dashboard_provider';
 import { ChartDto, RecentPaymentDto, type DashboardDto, type KpiDto } from '../data/dashboard_dto';

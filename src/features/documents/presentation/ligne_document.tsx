@@ -7,7 +7,7 @@ import { useServices } from '@/core/di/services';
 import { formatMontant } from '@/core/format/format_montant';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 
-import { ouvrirAttestation, ouvrirRecu } from '../application/ouvrir_documents';
+import { ouvrirAttestation, ouvrirRecu } from './ouvrir_documents';
 import { DocumentDto, TypeDocument, dateLongueDocument } from '../data/document_dto';
 
 const _OUVRIR = iconeDecorative('open-in-new');

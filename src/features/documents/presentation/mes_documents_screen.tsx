@@ -13,11 +13,8 @@ import { presenterPdfProvider } from '@/core/pdf/presenter_pdf';
 import { signalerAvis } from '@/core/presentation/avis';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
-import {
-  annoncerPartage,
-  partagerDansLeChat,
-} from '@/features/chat/presentation/partage_document_sheet';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { annoncerPartage, partagerDansLeChat } from '@/features/chat/application/partage_chat';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 import { dateCourte, majuscule } from '@/features/planning/application/calendrier';
 
 import { documentsProvider } from '../application/documents_providers';

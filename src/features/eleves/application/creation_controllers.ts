@@ -5,7 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { invalidate } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import type { Provider } from '@/core/di/services';
-import { ControleurEcriture } from '@/core/di/controleur_ecriture';
+import { ControleurEcriture } from '@/core/network/controleur_ecriture';
 import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_remis_dto';
 import {
   InscrireMultipleRequest,
@@ -30,7 +30,7 @@ import { elevesRepositoryProvider, type ElevesRepository } from '../data/eleves_
 import { elevesProvider } from './eleves_providers';
 import { relireClasse } from './relecture_classe';
 
-export { CleParAction, type EtatEcriture } from '@/core/di/controleur_ecriture';
+export { CleParAction, type EtatEcriture } from '@/core/network/controleur_ecriture';
 
 /** A record as kept in a controller's state: the provisional password taken out. */
 function _sansMotDePasse<R extends { readonly compte: IdentifiantsRemisDto | null }>(r: R): R {

@@ -16,7 +16,7 @@ import {
 import { OccurrenceDto } from '@/features/planning/data/occurrence_dto';
 import type { EmargementDto } from '@/features/presence/data/emargement_dto';
 
-import { ecartJours } from '@/features/chat/presentation/bulle_style';
+import { ecartJours } from '@/core/format/ecart_jours';
 
 import { jourCourt, momentDe, seanceEnVue } from './espace_eleve';
 

@@ -1,4 +1,4 @@
-import type { CoursSuivi } from '@/features/eleves/application/programme';
+import type { CoursSuivi } from '@/features/planning/application/programme';
 import type { OccurrenceDto, StatutOccurrence } from '@/features/planning/data/occurrence_dto';
 
 import {

@@ -1,8 +1,8 @@
 // Rules of the family space, as plain functions of the occurrences, the programme and the
 // current time the caller passes (nothing here reads the clock).
-import { ecartJours } from '@/features/chat/presentation/bulle_style';
+import { ecartJours } from '@/core/format/ecart_jours';
 import { normaliser } from '@/features/eleves/application/annuaire';
-import type { CoursSuivi } from '@/features/eleves/application/programme';
+import type { CoursSuivi } from '@/features/planning/application/programme';
 import {
   dateCourte,
   duJour,

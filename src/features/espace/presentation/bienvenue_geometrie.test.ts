@@ -5,11 +5,11 @@ import {
   courseGlisser,
   geometrieBienvenue,
   opaciteLibelle,
-  prenomAccueil,
   progresApres,
   rayonAnneau,
   relacheTermine,
 } from './bienvenue_geometrie';
+import { prenomAccueil } from '@/core/format/prenom_accueil';
 
 describe('the welcome illustration', () => {
   it.each([

@@ -94,12 +94,6 @@ export function couleurArc(couleur: number, sombre: boolean): { couleur: string;
   return { couleur: PALETTE_BIENVENUE[couleur], opacite: sombre ? 0.45 : 0.55 };
 }
 
-/** The first word of the display name, or "à vous" when there is none. */
-export function prenomAccueil(nomAffiche: string | null): string {
-  const mot = (nomAffiche ?? '').trim().split(/\s+/)[0] ?? '';
-  return mot === '' ? 'à vous' : mot;
-}
-
 /** The swipe control's thresholds. */
 export const GLISSER = {
   hauteur: 68,

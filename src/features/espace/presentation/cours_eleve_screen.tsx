@@ -28,8 +28,8 @@ import {
 } from '@/features/planning/application/planning_providers';
 import { OccurrenceDto } from '@/features/planning/data/occurrence_dto';
 import type { ActionOccurrence } from '@/features/planning/application/actions_occurrence';
-import { ouvrirDetailOccurrence } from '@/features/planning/presentation/detail_occurrence';
-import { couleurMatiere } from '@/features/planning/presentation/vues/couleur_matiere';
+import { ouvrirDetailOccurrence } from '@/features/planning/application/feuilles_planning_partagees';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 import { emargementsEleveProvider } from '@/features/presence/application/presences_providers';
 import type { EmargementDto } from '@/features/presence/data/emargement_dto';
 

@@ -43,7 +43,7 @@ import { meProvider } from '@/features/auth/application/me_provider';
 import { MeDto } from '@/features/auth/data/me_dto';
 import { coursDeLaClasseProvider } from '@/features/cours/application/cours_providers';
 import { documentsProvider } from '@/features/documents/application/documents_providers';
-import { ouvrirRecu } from '@/features/documents/application/ouvrir_documents';
+import { ouvrirRecu } from '@/features/documents/presentation/ouvrir_documents';
 import { DocumentDto, TypeDocument } from '@/features/documents/data/document_dto';
 import { LigneDocument } from '@/features/documents/presentation/ligne_document';
 import {
@@ -52,7 +52,7 @@ import {
 } from '@/features/echeances/application/echeances_providers';
 import { mesEnfantsProvider } from '@/features/eleves/application/eleves_providers';
 import { FamilleSansFiche } from '@/features/eleves/presentation/famille_sans_fiche';
-import { programmeFamilleProvider } from '@/features/eleves/application/programme';
+import { programmeFamilleProvider } from '@/features/planning/application/programme';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 import { inscriptionsEleveProvider } from '@/features/inscriptions/application/inscriptions_providers';
 import { CyclePaiement, EtatCycle } from '@/features/paiements/application/cycle_paiement';
@@ -78,8 +78,8 @@ import {
 } from '@/features/planning/application/planning_providers';
 import { hhmm } from '@/features/planning/data/dates_planning';
 import { OccurrenceDto } from '@/features/planning/data/occurrence_dto';
-import { couleurMatiere } from '@/features/planning/presentation/vues/couleur_matiere';
-import { ZoneTouchable } from '@/features/planning/presentation/vues/zone_touchable';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 
 import type { CoursEleveArgs } from '../application/cours_eleve';
 import {

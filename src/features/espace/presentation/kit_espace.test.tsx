@@ -6,7 +6,7 @@ import { Stop } from 'react-native-svg';
 
 import { avecOpacite } from '@/core/theme/brand_colors';
 import { appDarkTheme, appLightTheme } from '@/core/theme/app_theme';
-import { couleurMatiere } from '@/features/planning/presentation/vues/couleur_matiere';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 
 import {
   CarteEspace,

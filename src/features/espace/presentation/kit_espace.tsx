@@ -11,7 +11,7 @@ import type { Icone } from '@/core/presentation/theme_kit';
 import { PanneauVerre } from '@/core/presentation/verre/verre';
 import { avecOpacite, lerpCouleur } from '@/core/theme/brand_colors';
 import { iconeMatiere } from '@/features/espace/application/espace_eleve';
-import { couleurMatiere } from '@/features/planning/presentation/vues/couleur_matiere';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 
 const _BLANC = '#FFFFFF';
 

@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { EtatEcriture } from '@/core/di/controleur_ecriture';
+import type { EtatEcriture } from '@/core/network/controleur_ecriture';
 import { invalidate } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import type { Provider } from '@/core/di/services';

@@ -1,8 +1,15 @@
+import { ouverture } from '@/core/registre/ouvertures';
 import { MeDto } from '@/features/auth/data/me_dto';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
 import type { PaiementDto } from '../data/paiement_dto';
-import { PaiementFormSheet } from '../presentation/feuilles_paiements';
+
+import type { ParametresFormulaire } from './formulaire_paiement';
+
+/** Opens the payment form sheet; filled by the composition root. */
+export const formulairePaiement = ouverture<[ParametresFormulaire], Promise<unknown>>(
+  'formulaire de paiement',
+);
 
 /** Whether the signed-in user may record a payment: the operator always, others with "PAYMENTS_CREATE". */
 export function peutEncaisser(me: MeDto | null | undefined): boolean {
@@ -19,7 +26,7 @@ export async function encaisserPour(
   { montant }: { montant?: number | null } = {},
 ): Promise<PaiementDto | null> {
   let enregistre: PaiementDto | null = null;
-  await PaiementFormSheet.ouvrir({
+  await formulairePaiement.appeler({
     eleve,
     montant: montant != null && montant > 0 ? montant : null,
     onEnregistre: (p) => {

@@ -3,7 +3,7 @@
 // the checks in their order and the recording.
 import { montantEntier } from '@/core/format/format_montant';
 import { extractViolations, Failure } from '@/core/network/failure';
-import { ControleurTexte } from '@/core/presentation/champ_valide/controleur_texte';
+import { ControleurTexte } from '@/core/formulaire/controleur_texte';
 import { MeDto } from '@/features/auth/data/me_dto';
 import { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';

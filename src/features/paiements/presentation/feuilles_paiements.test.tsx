@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryClientProvider } from '@/core/di/query_client';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
+import { inscrireOuvertures } from '@/main/ouvertures';
 
 import type { TestResponse } from '../../../../test/http_server';
 import { encaisserPour } from '../application/encaisser';
@@ -11,6 +12,9 @@ import type { PaiementDto } from '../data/paiement_dto';
 import { FeuillesPaiementsHost } from './feuilles_paiements';
 
 import { eleveJson, monter, ok, type Routes } from '../../eleves/presentation/choix/harnais_test';
+
+// The root view fills the openings; this test mounts the host alone.
+beforeAll(inscrireOuvertures);
 
 const awa = { ...eleveJson('e1'), userId: null, createdAt: new Date() } as unknown as EleveDto;
 const ali = { ...eleveJson('e2'), userId: null, createdAt: new Date() } as unknown as EleveDto;

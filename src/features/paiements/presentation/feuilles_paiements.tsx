@@ -5,7 +5,7 @@ import {
   useFeuilleBas,
   type Fermer,
   type OptionsFeuille,
-} from '@/features/eleves/presentation/annuaire/feuille_bas';
+} from '@/core/presentation/feuilles/feuille_bas';
 
 import type { ParametresFormulaire } from '../application/formulaire_paiement';
 

@@ -13,8 +13,8 @@ import { montantEntier } from '@/core/format/format_montant';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { asFailure } from '@/core/network/failure';
 import { ChampOuvrant } from '@/core/presentation/champ_ouvrant';
-import type { ControleurTexte } from '@/core/presentation/champ_valide/controleur_texte';
-import { useTexte } from '@/core/presentation/champ_valide/controleur_texte';
+import type { ControleurTexte } from '@/core/formulaire/controleur_texte';
+import { useTexte } from '@/core/formulaire/controleur_texte';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { avecOpacite } from '@/core/theme/brand_colors';
@@ -22,13 +22,10 @@ import { meProvider } from '@/features/auth/application/me_provider';
 import { echeancesByEleveProvider } from '@/features/echeances/application/echeances_providers';
 import { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import { eleveProvider, elevesProvider } from '@/features/eleves/application/eleves_providers';
-import { choisirEleve } from '@/features/eleves/presentation/choix/choix_eleve_sheet';
-import { texteErreur } from '@/features/eleves/presentation/choix/avis_feuille';
-import type { Fermer } from '@/features/eleves/presentation/choix/feuilles_eleves';
-import {
-  ListeDeroulante,
-  type ChoixListe,
-} from '@/features/eleves/presentation/choix/liste_deroulante';
+import { choisirEleve } from '@/features/eleves/application/feuilles_eleves_partagees';
+import { texteErreur } from '@/core/presentation/feuilles/avis_feuille';
+import type { Fermer } from '@/core/presentation/feuilles/feuille_bas';
+import { ListeDeroulante, type ChoixListe } from '@/core/presentation/liste_deroulante';
 import { nomsMois } from '@/features/planning/application/calendrier';
 import { referentielsProvider } from '@/features/referentiels/application/referentiels_providers';
 import type { ReferentielItem } from '@/features/referentiels/data/referentiels_dto';

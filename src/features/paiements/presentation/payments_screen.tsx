@@ -17,7 +17,7 @@ import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_deco
 import { appRouterProvider } from '@/core/router/app_router';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
-import { EnTeteEcran, useRelecture } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran, useRelecture } from '@/core/presentation/cadre_liste';
 
 import { paiementsProvider } from '../application/paiements_providers';
 import type { PaiementDto } from '../data/paiement_dto';

@@ -26,10 +26,10 @@ import {
 } from '@/features/echeances/application/echeances_providers';
 import { EcheanceDto } from '@/features/echeances/data/echeance_dto';
 import { elevesProvider } from '@/features/eleves/application/eleves_providers';
-import { texteErreur } from '@/features/eleves/presentation/choix/avis_feuille';
-import { InscriptionFormSheet } from '@/features/eleves/presentation/choix/inscription_form_sheet';
-import { ListeDeroulante } from '@/features/eleves/presentation/choix/liste_deroulante';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { texteErreur } from '@/core/presentation/feuilles/avis_feuille';
+import { ouvrirInscription } from '@/features/eleves/application/feuilles_eleves_partagees';
+import { ListeDeroulante } from '@/core/presentation/liste_deroulante';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
 import { libelleStatutEcheance } from '../application/libelles_paiement';
 
@@ -64,7 +64,7 @@ export function SoldeScreen() {
     });
   const inscrire = async () => {
     const choisi = eleveId;
-    if ((await InscriptionFormSheet.ouvrir(choisi)) === true && choisi !== null) {
+    if ((await ouvrirInscription(choisi)) === true && choisi !== null) {
       void invalidate(client, soldeProvider, choisi);
       void invalidate(client, echeancesByEleveProvider, choisi);
     }

@@ -14,7 +14,7 @@ import { OccurrenceDto } from '../data/occurrence_dto';
 
 import { ouvrirFeuillePlanning } from './feuilles_planning';
 import { couleurAttenuee } from './vues/bloc_occurrence';
-import { couleurMatiere } from './vues/couleur_matiere';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 
 /** Shows the sheet; answers the chosen action, or null when it is dismissed. */
 export async function ouvrirDetailOccurrence(

@@ -1,7 +1,7 @@
 // The planning's sheets opened by a call (`ouvrirFormulaireSeance`, `ouvrirSalles`,
 // `ouvrirDetailOccurrence`, `ouvrirProposition`) are shown by
 // one host mounted in the root view.
-import { hoteDeFeuilles, type Fermer } from '@/features/eleves/presentation/annuaire/feuille_bas';
+import { hoteDeFeuilles, type Fermer } from '@/core/presentation/feuilles/feuille_bas';
 
 export type { Fermer };
 

@@ -37,7 +37,7 @@ import { appRouterProvider } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { classesProvider } from '@/features/classes/application/classes_providers';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
 import { actionsPour, type ActionOccurrence } from '../application/actions_occurrence';
 import type { ModeProposition } from '../application/proposition';

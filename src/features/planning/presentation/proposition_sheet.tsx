@@ -21,7 +21,7 @@ import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_deco
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { SelecteurHeure } from '@/core/presentation/selecteur_heure';
 import type { Icone } from '@/core/presentation/theme_kit';
-import { ListeDeroulante } from '@/features/eleves/presentation/choix/liste_deroulante';
+import { ListeDeroulante } from '@/core/presentation/liste_deroulante';
 
 import {
   creneauxLibresDuJour,
@@ -61,7 +61,7 @@ import type { SalleDto } from '../data/salle_dto';
 
 import { ouvrirFeuillePlanning } from './feuilles_planning';
 import { couleurAttenuee } from './vues/bloc_occurrence';
-import { ZoneTouchable } from './vues/zone_touchable';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 import { ErreurFeuille } from './erreur_feuille';
 
 /** What was sent: a change applied at once, or a proposal awaiting the administration. */

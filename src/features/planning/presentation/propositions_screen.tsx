@@ -16,7 +16,7 @@ import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_scre
 import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { Carte } from '@/core/presentation/tableau_de_bord/carte';
 import { surfaceLaPlusHaute } from '@/core/presentation/theme_kit';
-import { EnTeteEcran, useRelecture } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran, useRelecture } from '@/core/presentation/cadre_liste';
 
 import { dateCourte, nomsJours } from '../application/calendrier';
 import {
@@ -28,7 +28,7 @@ import type { CreneauDemande, DemandeDto, StatutDemande, TypeDemande } from '../
 import { planningRepositoryProvider } from '../data/planning_repository';
 
 import { couleurAttenuee } from './vues/bloc_occurrence';
-import { couleurMatiere } from './vues/couleur_matiere';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 
 /** "chaque mercredi, 08:00 – 10:00, à partir du jeu. 8 janv. · Salle B". */
 export function decrireCreneau(c: CreneauDemande): string {

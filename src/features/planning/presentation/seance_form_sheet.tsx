@@ -26,7 +26,7 @@ import { PuceCochable } from '@/core/presentation/puce_cochable';
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { SelecteurHeure } from '@/core/presentation/selecteur_heure';
 import { classesProvider } from '@/features/classes/application/classes_providers';
-import { ListeDeroulante } from '@/features/eleves/presentation/choix/liste_deroulante';
+import { ListeDeroulante } from '@/core/presentation/liste_deroulante';
 import { professeursListProvider } from '@/features/professeurs/application/professeurs_providers';
 
 import { dateLongue, majuscule } from '../application/calendrier';

@@ -2,7 +2,7 @@
 // the idempotency key of a failed sheet is still there when the screen is opened again.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ControleurEcriture } from '@/core/di/controleur_ecriture';
+import { ControleurEcriture } from '@/core/network/controleur_ecriture';
 import { invalidate } from '@/core/di/query';
 import { queryClientProvider } from '@/core/di/query_client';
 import type { Provider } from '@/core/di/services';

@@ -23,7 +23,7 @@ import { HeroProgressCard } from '@/core/presentation/tableau_de_bord/hero_progr
 import type { Icone } from '@/core/presentation/theme_kit';
 import { useRouteExtra } from '@/core/router/app_router';
 import { appBrandColorsOf } from '@/core/theme/brand_colors';
-import { EnTeteEcran, useRelecture } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran, useRelecture } from '@/core/presentation/cadre_liste';
 
 import { emargementsEleveProvider } from '../application/presences_providers';
 import {

@@ -23,7 +23,7 @@ import { reglesCarte, texteLisible } from '@/core/presentation/theme_kit';
 import { useRouteExtra } from '@/core/router/app_router';
 import { StatutPaiement, StatutPaiementCodes } from '@/features/echeances/data/statut_paiement';
 import { statutPaiementColor } from '@/features/echeances/presentation/statut_paiement_couleur';
-import { EnTeteEcran } from '@/features/eleves/presentation/listes/cadre_liste';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 import { SeanceDto } from '@/features/planning/data/seance_dto';
 
 import { presenceTakingControllerProvider } from '../application/presence_taking_controller';

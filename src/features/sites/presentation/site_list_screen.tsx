@@ -13,11 +13,7 @@ import { RoutePaths } from '@/core/router/route_paths';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { _peut } from '@/features/eleves/presentation/fiche/eleve_detail_screen';
-import {
-  CadreListe,
-  Pilule,
-  useRelecture,
-} from '@/features/eleves/presentation/listes/cadre_liste';
+import { CadreListe, Pilule, useRelecture } from '@/core/presentation/cadre_liste';
 
 import { sitesProvider } from '../application/sites_providers';
 import type { SiteDto } from '../data/site_dto';

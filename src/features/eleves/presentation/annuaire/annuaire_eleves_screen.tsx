@@ -56,7 +56,7 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
 import { perimetreAnnuaire, peutControler } from '../../application/perimetre_controle';
 
 import { FeuilleAge, type BornesAge } from './feuille_age';
-import { useFeuilleBas } from './feuille_bas';
+import { useFeuilleBas } from '@/core/presentation/feuilles/feuille_bas';
 import { FeuilleChoix } from './feuille_choix';
 import { FeuilleUn, type Choix } from './feuille_un';
 import { LigneEleve } from './ligne_eleve';

@@ -6,7 +6,7 @@ import { Button } from '@/core/presentation/composants_theme';
 import { nombreEleves, noteSansDate } from '@/features/eleves/application/annuaire_choix';
 
 import { CurseurPlage } from './curseur_plage';
-import type { Fermer } from './feuille_bas';
+import type { Fermer } from '@/core/presentation/feuilles/feuille_bas';
 import { feuilleStyles } from './feuille_choix';
 
 /** The age sheet's answer: both bounds, each optional (none and none remove the age filter). */

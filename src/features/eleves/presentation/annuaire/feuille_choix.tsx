@@ -8,7 +8,7 @@ import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import type { _Option } from '@/features/eleves/application/annuaire_choix';
 import { nombreEleves } from '@/features/eleves/application/annuaire_choix';
 
-import type { Fermer } from './feuille_bas';
+import type { Fermer } from '@/core/presentation/feuilles/feuille_bas';
 
 /** The multiple-choice sheet: ticks options, then answers the ticked ids (possibly none). */
 export function FeuilleChoix({

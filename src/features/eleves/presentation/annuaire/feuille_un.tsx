@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 
-import type { Fermer } from './feuille_bas';
+import type { Fermer } from '@/core/presentation/feuilles/feuille_bas';
 import { feuilleStyles } from './feuille_choix';
 
 /** One choice of the single-choice sheet. */

@@ -1,6 +1,6 @@
 // The student sheets opened by a call (`EleveFormSheet.ouvrir`, `choisirEleve`,
 // `InscriptionFormSheet.ouvrir`) are shown by one host mounted in the root view.
-import { hoteDeFeuilles, type Fermer } from '../annuaire/feuille_bas';
+import { hoteDeFeuilles, type Fermer } from '@/core/presentation/feuilles/feuille_bas';
 
 export type { Fermer };
 

@@ -20,9 +20,9 @@ import {
 } from '@/features/inscriptions/data/inscription_dto';
 import { inscriptionsRepositoryProvider } from '@/features/inscriptions/data/inscriptions_repository';
 
-import { texteErreur, useAvisFeuille } from './avis_feuille';
+import { texteErreur, useAvisFeuille } from '@/core/presentation/feuilles/avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from './feuilles_eleves';
-import { ListeDeroulante } from './liste_deroulante';
+import { ListeDeroulante } from '@/core/presentation/liste_deroulante';
 
 export const MESSAGE_SAISIE_INSCRIPTION = 'Élève, cours et durée (≥ 1) requis';
 

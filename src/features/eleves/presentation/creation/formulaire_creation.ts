@@ -7,7 +7,7 @@ import { formatDateCourte } from '@/core/format/format_montant';
 import type { Haptique } from '@/core/haptique/haptique';
 import { parseInstant, toWireDate } from '@/core/json/json_reader';
 import { extractViolations, Failure, MESSAGE_INATTENDU } from '@/core/network/failure';
-import { ControleurTexte } from '@/core/presentation/champ_valide/controleur_texte';
+import { ControleurTexte } from '@/core/formulaire/controleur_texte';
 import { meProvider } from '@/features/auth/application/me_provider';
 import type { IdentifiantsRemisDto } from '@/features/auth/data/identifiants_remis_dto';
 import { MeDto } from '@/features/auth/data/me_dto';

@@ -25,8 +25,7 @@ import { classesProvider } from '@/features/classes/application/classes_provider
 import type { ClasseDto } from '@/features/classes/data/classe_dto';
 import { coursDeLaClasseProvider } from '@/features/cours/application/cours_providers';
 
-import { PaiementFormSheet } from '@/features/paiements/presentation/feuilles_paiements';
-import { peutEncaisser } from '@/features/paiements/application/encaisser';
+import { formulairePaiement, peutEncaisser } from '@/features/paiements/application/encaisser';
 import { ScannerPieceScreen } from '../scanner_piece/scanner_piece_screen';
 
 import { Bilan } from './bilan';
@@ -210,7 +209,7 @@ export function IdentityScanScreen({ classeId = null }: IdentityScanScreenProps)
             new Promise<void>((fin) => setIdentifiants({ compte, fin })),
           montrerBilan: (b) => new Promise<boolean>((fin) => setBilan({ bilan: b, fin })),
           encaisser: async (eleve, montant) => {
-            await PaiementFormSheet.ouvrir({ eleve, montant });
+            await formulairePaiement.appeler({ eleve, montant });
           },
           fermer: () => (router.canGoBack() ? router.back() : router.replace('/')),
           ouvrirScanner: () => ScannerPieceScreen.ouvrir(),

@@ -7,7 +7,7 @@ import type { InscriptionDto } from '@/features/inscriptions/data/inscription_dt
 import { EleveEmargementsDto } from '@/features/presence/data/emargement_dto';
 import { ouvreurLiensProvider } from '@/features/profil/data/ouvreur_liens';
 import type { SeanceDto } from '@/features/planning/data/seance_dto';
-import type { CoursSuivi } from '@/features/eleves/application/programme';
+import type { CoursSuivi } from '@/features/planning/application/programme';
 
 import type { TestResponse } from '../../../../../test/http_server';
 import { classeJson, eleveJson, moiJson, monter, ok, type Routes } from '../choix/harnais_test';

@@ -41,7 +41,7 @@ import {
 } from '@/features/eleves/application/annuaire';
 import { reperesClassesProvider } from '@/features/eleves/application/annuaire_providers';
 import { eleveProvider } from '@/features/eleves/application/eleves_providers';
-import { programmeEleveProvider, type CoursSuivi } from '@/features/eleves/application/programme';
+import { programmeEleveProvider, type CoursSuivi } from '@/features/planning/application/programme';
 import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 import { inscriptionsEleveProvider } from '@/features/inscriptions/application/inscriptions_providers';
 import { dateLongue, majuscule, nomsJours } from '@/features/planning/application/calendrier';
@@ -59,7 +59,7 @@ import { sitesProvider } from '@/features/sites/application/sites_providers';
 import { initialesEleve } from '../annuaire/initiales';
 
 import { _date, EleveFormSheet } from './eleve_form_sheet';
-import { EnTeteEcran } from '../listes/cadre_liste';
+import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
 export { _date };
 

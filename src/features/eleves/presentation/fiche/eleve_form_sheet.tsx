@@ -17,9 +17,9 @@ import type { ClasseDto } from '@/features/classes/data/classe_dto';
 import { updateEleveControllerProvider } from '@/features/eleves/application/update_eleve_controller';
 import { UpdateEleveRequest, type EleveDto } from '@/features/eleves/data/eleve_dto';
 
-import { texteErreur, useAvisFeuille } from '../choix/avis_feuille';
+import { texteErreur, useAvisFeuille } from '@/core/presentation/feuilles/avis_feuille';
 import { ouvrirFeuilleEleves, type Fermer } from '../choix/feuilles_eleves';
-import { ListeDeroulante, type ChoixListe } from '../choix/liste_deroulante';
+import { ListeDeroulante, type ChoixListe } from '@/core/presentation/liste_deroulante';
 
 /** What the sheet holds when "Enregistrer" is pressed. */
 export interface SaisieEleve {

@@ -24,7 +24,7 @@ import { BandeauDernierControle } from '@/features/controles/presentation/compte
 
 import { perimetreClasse, peutControler } from '../../application/perimetre_controle';
 
-import { CadreListe, useRelecture } from './cadre_liste';
+import { CadreListe, useRelecture } from '@/core/presentation/cadre_liste';
 
 const _AUCUN_STATUT: ReadonlyMap<string, string> = new Map();
 

@@ -8,8 +8,8 @@ import { avecOpacite } from '@/core/theme/brand_colors';
 import { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { BordPointille } from './bord_pointille';
-import { couleurMatiere } from './couleur_matiere';
-import { ZoneTouchable } from './zone_touchable';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 
 /** The theme's muted text colour. */
 export const couleurAttenuee = (theme: MD3Theme): string =>

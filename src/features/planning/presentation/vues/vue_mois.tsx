@@ -18,8 +18,8 @@ import { dateIso } from '../../data/dates_planning';
 import type { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { couleurAttenuee } from './bloc_occurrence';
-import { couleurMatiere } from './couleur_matiere';
-import { ZoneTouchable } from './zone_touchable';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 import { seances } from './vue_semaine';
 
 const _LETTRES = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];

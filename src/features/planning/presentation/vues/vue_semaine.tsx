@@ -23,7 +23,7 @@ import type { OccurrenceDto } from '../../data/occurrence_dto';
 
 import { couleurAttenuee } from './bloc_occurrence';
 import { _minutesTouchees, blocsDuJour, GEOMETRIE_SEMAINE as G, haut } from './grille_calendrier';
-import { ZoneTouchable } from './zone_touchable';
+import { ZoneTouchable } from '@/core/presentation/zone_touchable';
 import { BlocPlace, cleBloc, GrilleDefilante, LignesHeures, Maintenant } from './pieces_grille';
 
 /** "n séance(s)". */

@@ -6,7 +6,7 @@ import { appDarkTheme, appLightTheme } from '@/core/theme/app_theme';
 
 import { OccurrenceDto } from '../../data/occurrence_dto';
 
-import { couleurMatiere } from './couleur_matiere';
+import { couleurMatiere } from '@/core/theme/couleur_matiere';
 import {
   _minutesTouchees,
   blocsDuJour,

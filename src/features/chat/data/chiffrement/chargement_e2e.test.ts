@@ -10,7 +10,7 @@ jest.mock('expo-notifications', () => ({}));
 it('the composition root and the shell starts load no cryptography until first use', async () => {
   require('@/main/app_services');
   require('@/features/shell/demarrages_shell');
-  require('@/features/chat/chiffrement/chiffrement_bout_en_bout');
+  require('./chiffrement_bout_en_bout');
   expect(chargee).toBe(false);
   const { chargerPrimitivesE2e } = require('./chargement_e2e') as typeof import('./chargement_e2e');
   await chargerPrimitivesE2e();

@@ -3,8 +3,8 @@ import type { JsonObject } from '@/core/json/json_reader';
 import { ServerFailure } from '@/core/network/failure';
 import { MessageDto } from '@/features/chat/data/message_dto';
 
-import { MemoryPreferences, MemorySecureStore } from '../../../../test/doubles/memory_stores';
-import { MemoryFileSystem } from '../../../../test/doubles/memory_file_system';
+import { MemoryPreferences, MemorySecureStore } from '../../../../../test/doubles/memory_stores';
+import { MemoryFileSystem } from '../../../../../test/doubles/memory_file_system';
 
 import { create } from 'axios';
 

@@ -3,8 +3,8 @@ import { create } from 'axios';
 import { bytesToBase64 } from '@/core/encoding/base64';
 import { ConflictFailure, ServerFailure } from '@/core/network/failure';
 
-import { fakeServicePartage } from '../../../../test/fake_service_process';
-import { startTestServer, type TestResponse } from '../../../../test/http_server';
+import { fakeServicePartage } from '../../../../../test/fake_service_process';
+import { startTestServer, type TestResponse } from '../../../../../test/http_server';
 
 import { AnnuaireCles, AnnuaireIndisponible } from './annuaire_cles';
 import { SCHEMA_E2E } from './schema_e2e';

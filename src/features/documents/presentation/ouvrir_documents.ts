@@ -4,7 +4,10 @@ import { signalerAvis } from '@/core/presentation/avis';
 import { paiementsRepositoryProvider } from '@/features/paiements/data/paiements_repository';
 
 import { documentsRepositoryProvider } from '../data/documents_repository';
-import { presenterAttestationProvider, presenterRecuProvider } from './documents_providers';
+import {
+  presenterAttestationProvider,
+  presenterRecuProvider,
+} from '../application/documents_providers';
 
 const _message = (e: unknown, repli: string) => (e instanceof Failure ? e.message : repli);
 

@@ -12,15 +12,13 @@ import {
 import type { CoursOptionDto } from '@/features/cours/data/cours_dto';
 import { inscriptionsEleveProvider } from '@/features/inscriptions/application/inscriptions_providers';
 import type { InscriptionDto } from '@/features/inscriptions/data/inscription_dto';
-import {
-  mesSeancesProvider,
-  seancesCentreProvider,
-} from '@/features/planning/application/planning_providers';
-import type { SeanceDto } from '@/features/planning/data/seance_dto';
+import { normaliser } from '@/features/eleves/application/annuaire';
+import { eleveProvider, mesEnfantsProvider } from '@/features/eleves/application/eleves_providers';
+import type { EleveDto } from '@/features/eleves/data/eleve_dto';
 
-import type { EleveDto } from '../data/eleve_dto';
-import { normaliser } from './annuaire';
-import { eleveProvider, mesEnfantsProvider } from './eleves_providers';
+import type { SeanceDto } from '../data/seance_dto';
+
+import { mesSeancesProvider, seancesCentreProvider } from './planning_providers';
 
 /** One course followed by a student. */
 export interface CoursSuivi {

@@ -7,7 +7,7 @@ import nodeCrypto from 'node:crypto';
 
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '@/core/encoding/base64';
 import type { JsonObject } from '@/core/json/json_reader';
-import { MemorySecureStore } from '../../../../test/doubles/memory_stores';
+import { MemorySecureStore } from '../../../../../test/doubles/memory_stores';
 
 import { subtleNatif } from './aes_gcm_natif';
 import {
