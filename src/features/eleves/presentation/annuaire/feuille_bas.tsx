@@ -63,6 +63,8 @@ export function useFeuilleBas() {
   }, [ouverte]);
   /** Dismisses the open sheet, which answers none. */
   const fermer = useCallback(() => courante.current?.fermer(undefined), []);
+  // Leaving the signed-in state dismisses it, whoever opened it.
+  useFermetureHote(fermer);
 
   // Nothing while closed: an empty portal layer would lie over every screen.
   const feuille = ouverte ? <FeuilleModale key={ouverte.id} ouverte={ouverte} /> : null;
@@ -102,8 +104,7 @@ export function hoteDeFeuilles(nom: string) {
     return o(rendu, options);
   }
   function Hote() {
-    const { ouvrir: ouvrirIci, feuille, fermer } = useFeuilleBas();
-    useFermetureHote(fermer);
+    const { ouvrir: ouvrirIci, feuille } = useFeuilleBas();
     useEffect(() => {
       courant = ouvrirIci;
       return () => {
