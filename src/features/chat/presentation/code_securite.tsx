@@ -128,7 +128,7 @@ export function ouvrirCodeDeSecurite(
         }}
       />
     ),
-    { titre: 'Chiffrement de bout en bout' },
+    { titre: 'Chiffrement de bout en bout', defile: true },
   );
 }
 

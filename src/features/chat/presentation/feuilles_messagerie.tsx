@@ -44,7 +44,7 @@ export function ouvrirQuiAReagi(emoji: string, nombre: number, auteurs: readonly
         ))}
       </View>
     ),
-    { titre },
+    { titre, defile: true },
   );
 }
 
