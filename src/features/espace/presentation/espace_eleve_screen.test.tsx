@@ -352,6 +352,44 @@ describe('EspaceEleveScreen', () => {
     expect(await screen.findByText(titre)).toBeTruthy();
   });
 
+  it('two courses of one subject each get their card, with their own teacher', async () => {
+    const inscription = (coursId: string) => ({
+      id: `i-${coursId}`,
+      eleveId: 'e1',
+      coursId,
+      dateDebut: '2025-09-01',
+      statut: 'ACTIVE',
+    });
+    const option = (id: string, professeur: string) => ({
+      id,
+      libelle: 'Physique',
+      detail: `3e · ${professeur}`,
+    });
+    const base = routes(moi('PARENT', []));
+    const erreurs = jest.spyOn(console, 'error');
+    try {
+      await monter(
+        (chemin, q) =>
+          chemin === '/inscriptions'
+            ? ok([inscription('co-a'), inscription('co-b')])
+            : chemin === '/cours/options'
+              ? ok({
+                  content: [option('co-a', 'Awa Traoré'), option('co-b', 'Issa Zongo')],
+                  totalPages: 1,
+                })
+              : base(chemin, q),
+        <EspaceEleveScreen onAvatar={() => {}} />,
+        { maintenant: MAINTENANT },
+      );
+      expect(await screen.findByText('Awa Traoré')).toBeTruthy();
+      expect(screen.getByText('Issa Zongo')).toBeTruthy();
+      const cles = erreurs.mock.calls.filter((c) => String(c[0]).includes('same key'));
+      expect(cles).toEqual([]);
+    } finally {
+      erreurs.mockRestore();
+    }
+  });
+
   it('a failed children list is the error view, whose retry reads it again', async () => {
     let essais = 0;
     const base = routes(moi('PARENT', []));

@@ -219,7 +219,7 @@ function EleveAttendanceCard({
           size={38}
           text={initiale === '' ? undefined : initiale}
         />
-        <View style={styles.flexible}>
+        <View style={styles.nom}>
           <Text variant="titleSmall" style={styles.semiGras}>
             {nom}
           </Text>
@@ -330,6 +330,8 @@ const styles = StyleSheet.create({
   gras: { fontWeight: '700' },
   semiGras: { fontWeight: '600' },
   flexible: { flex: 1 },
+  // Sized by the name, so that the buttons wrap under it when both do not fit on one line.
+  nom: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   separateur: { height: 8 },
   carte: { padding: 16 },
   ligne: { flexDirection: 'row', alignItems: 'center', columnGap: 12, flexWrap: 'wrap', rowGap: 8 },
