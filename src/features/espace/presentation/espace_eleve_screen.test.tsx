@@ -5,7 +5,12 @@ import { appRouterProvider, type AppRouter } from '@/core/router/app_router';
 import { EtatCycle, type CyclePaiement } from '@/features/paiements/application/cycle_paiement';
 import { OccurrenceDto } from '@/features/planning/data/occurrence_dto';
 
-import { eleveJson, monter, ok } from '../../eleves/presentation/choix/harnais_test';
+import {
+  eleveJson,
+  inscriptionJson,
+  monter,
+  ok,
+} from '../../eleves/presentation/choix/harnais_test';
 
 import {
   decalageDuGlisser,
@@ -353,13 +358,6 @@ describe('EspaceEleveScreen', () => {
   });
 
   it('two courses of one subject each get their card, with their own teacher', async () => {
-    const inscription = (coursId: string) => ({
-      id: `i-${coursId}`,
-      eleveId: 'e1',
-      coursId,
-      dateDebut: '2025-09-01',
-      statut: 'ACTIVE',
-    });
     const option = (id: string, professeur: string) => ({
       id,
       libelle: 'Physique',
@@ -371,7 +369,7 @@ describe('EspaceEleveScreen', () => {
       await monter(
         (chemin, q) =>
           chemin === '/inscriptions'
-            ? ok([inscription('co-a'), inscription('co-b')])
+            ? ok([inscriptionJson('co-a'), inscriptionJson('co-b')])
             : chemin === '/cours/options'
               ? ok({
                   content: [option('co-a', 'Awa Traoré'), option('co-b', 'Issa Zongo')],
