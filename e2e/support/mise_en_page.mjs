@@ -1,6 +1,6 @@
-// The layout check of a screen: no word broken across lines or wider than its text box, no
-// element wider than the screen outside a horizontal scroller, no sheet whose content runs out of
-// its box without scrolling.
+// The layout check of a screen: no word broken across lines or wider than its text box, nothing
+// wider than the screen (no content past its edges) outside a horizontal scroller, no sheet whose
+// content runs out of its box without scrolling.
 
 /**
  * Texts that must stay on one line cut with an ellipsis even where that cuts a word, one line
@@ -13,6 +13,7 @@ export const EXEMPTED_TEXTS = [
 
 /** Runs in the page: the findings of the current layout, one line each. */
 function findingsInPage(exempted) {
+  const CONTROLS = 'button, input, textarea, select, [role="button"], [role="switch"], img';
   const width = document.documentElement.clientWidth;
   const findings = [];
   const style = (el) => getComputedStyle(el);
@@ -77,14 +78,30 @@ function findingsInPage(exempted) {
     }
   }
 
-  // Elements wider than the screen, outside a horizontal scroller (the outermost one only).
-  const wide = [];
+  // Content past the screen's edges, outside a horizontal scroller: a text by its own extent
+  // (a label's box may be wider than what it shows), a control by its box. A decoration drawn
+  // past the edges (a shadow) holds no content.
+  const past = [];
   for (const el of document.body.querySelectorAll('*')) {
-    const r = el.getBoundingClientRect();
-    if (r.width <= width + 1 || wide.some((w) => w.contains(el))) continue;
-    if (!shown(el) || inScroller(el, 'x')) continue;
-    wide.push(el);
-    findings.push(`wider than the screen (${Math.round(r.width)} > ${width} px): ${name(el)}`);
+    let rects;
+    if (el.matches(CONTROLS)) rects = [el.getBoundingClientRect()];
+    else {
+      const texts = [...el.childNodes].filter((c) => c.nodeType === 3 && c.data.trim() !== '');
+      if (texts.length === 0) continue;
+      rects = texts.flatMap((c) => {
+        range.selectNodeContents(c);
+        return [...range.getClientRects()];
+      });
+    }
+    rects = rects.filter((r) => r.width > 0 && r.height > 0);
+    const left = Math.min(...rects.map((r) => r.left));
+    const right = Math.max(...rects.map((r) => r.right));
+    if (rects.length === 0 || (left >= -1 && right <= width + 1)) continue;
+    if (past.some((p) => p.contains(el)) || !shown(el) || inScroller(el, 'x')) continue;
+    past.push(el);
+    findings.push(
+      `past the screen's edge (${Math.round(left)} to ${Math.round(right)}, screen ${width} px): ${name(el)}`,
+    );
   }
 
   // Sheets: what they hold stays inside their box, or inside a scroller of theirs.
@@ -94,7 +111,7 @@ function findingsInPage(exempted) {
     const bottom = Math.min(box.bottom, window.innerHeight);
     for (const el of sheet.querySelectorAll('*')) {
       const own = [...el.childNodes].some((c) => c.nodeType === 3 && c.data.trim() !== '');
-      const control = el.matches('button, input, textarea, select, [role="button"], img');
+      const control = el.matches(CONTROLS);
       if (!own && !control) continue;
       const r = el.getBoundingClientRect();
       if (r.height === 0 || (r.bottom <= bottom + 1 && r.top >= box.top - 1)) continue;

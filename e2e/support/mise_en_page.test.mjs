@@ -40,9 +40,14 @@ test('each fault is found, and named', async () => {
       /word wider than its box .*«Masquer»/,
     ],
     [
-      'a row wider than the screen',
-      '<div style="width:600px">large</div>',
-      /wider than the screen \(600 > 412 px\)/,
+      'a row of buttons wider than the screen',
+      '<div style="display:flex;gap:8px"><button style="flex:none;width:200px">Présent</button><button style="flex:none;width:200px">Absent</button><button style="flex:none;width:200px">Retard</button></div>',
+      /^past the screen's edge \(416 to 616, screen 412 px\): <button> «Retard»$/,
+    ],
+    [
+      'a text running past the edge',
+      '<div style="white-space:nowrap">Une ligne de texte bien trop longue pour tenir sur cet écran étroit</div>',
+      /past the screen's edge \(0 to \d+, screen 412 px\): <div> «Une ligne/,
     ],
     [
       'a sheet cutting its last row',
@@ -52,10 +57,7 @@ test('each fault is found, and named', async () => {
   ];
   for (const [what, html, expected] of cases) {
     const found = await at(html);
-    assert.ok(
-      found.some((f) => expected.test(f)),
-      `${what}: ${JSON.stringify(found)}`,
-    );
+    assert.match(found.join('\n'), expected, what);
   }
 });
 
@@ -91,10 +93,13 @@ test('sound layouts pass', async () => {
 
 test('the check runs at 360 px too, and gives the page its size back', async () => {
   await page.setViewportSize({ width: 412, height: 640 });
-  await page.setContent('<body style="margin:0"><div style="width:380px">fixe</div></body>');
-  await assert.rejects(
-    checkLayout(page, '/essai'),
-    /\[\/essai @360\] wider than the screen \(380 > 360 px\)/,
+  await page.setContent(
+    '<body style="margin:0"><button style="width:380px">Valider</button></body>',
   );
+  await assert.rejects(checkLayout(page, '/essai'), (e) => {
+    assert.match(e.message, /\[\/essai @360\] past the screen's edge \(0 to 380, screen 360 px\)/);
+    assert.doesNotMatch(e.message, /@412/);
+    return true;
+  });
   assert.deepEqual(page.viewportSize(), { width: 412, height: 640 });
 });
