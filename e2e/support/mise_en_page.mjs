@@ -9,6 +9,8 @@
 export const EXEMPTED_TEXTS = [
   // The floating tab bar's labels are one line cut with an ellipsis ("Statistiq…" at 360 px).
   { text: 'Statistiques', reason: 'floating tab bar label, one line with an ellipsis' },
+  // A statistic tile's label is one line cut with an ellipsis beside its detail.
+  { text: 'Présents aujourd’hui', reason: 'statistic tile label, one line with an ellipsis' },
 ];
 
 /** Runs in the page: the findings of the current layout, one line each. */
@@ -23,6 +25,18 @@ function findingsInPage(exempted) {
   const scrolls = (el, axis) => {
     const o = style(el)[axis === 'x' ? 'overflowX' : 'overflowY'];
     return o === 'auto' || o === 'scroll';
+  };
+  // Wholly outside a box that clips it (a carousel's other pages, a folded label): not shown.
+  const clippedOut = (el, r) => {
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const s = style(p);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      const w = Math.min(r.right, c.right) - Math.max(r.left, c.left);
+      const h = Math.min(r.bottom, c.bottom) - Math.max(r.top, c.top);
+      if (w < 1 || h < 1) return true;
+    }
+    return false;
   };
   const inScroller = (el, axis, upTo = null) => {
     for (let p = el.parentElement; p && p !== upTo; p = p.parentElement) {
@@ -65,10 +79,11 @@ function findingsInPage(exempted) {
       range.setStart(n, m.index);
       range.setEnd(n, m.index + m[0].length);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
-      if (rects.length === 0) continue;
+      if (rects.length === 0 || clippedOut(el, range.getBoundingClientRect())) continue;
       const lines = new Set(rects.map((r) => Math.round(r.bottom / 4))).size;
-      const wide = rects.reduce((a, r) => a + r.width, 0);
-      if (lines > 1 || wide > inner + 1) {
+      const wide = range.getBoundingClientRect().width;
+      // 2 px: a glyph's overhang past its advance is no cut.
+      if (lines > 1 || wide > inner + 2) {
         cut.add(box);
         findings.push(
           `${lines > 1 ? 'word broken across lines' : `word wider than its box (${Math.round(wide)} > ${Math.round(inner)} px)`}: «${m[0]}» in ${name(box)}`,
@@ -98,9 +113,28 @@ function findingsInPage(exempted) {
     const right = Math.max(...rects.map((r) => r.right));
     if (rects.length === 0 || (left >= -1 && right <= width + 1)) continue;
     if (past.some((p) => p.contains(el)) || !shown(el) || inScroller(el, 'x')) continue;
+    if (rects.every((r) => clippedOut(el, r))) continue;
     past.push(el);
     findings.push(
       `past the screen's edge (${Math.round(left)} to ${Math.round(right)}, screen ${width} px): ${name(el)}`,
+    );
+  }
+
+  // Anything past the right edge, a decoration too, lets the page (or a box that clips, once
+  // focus or a scroll into view moves it) shift sideways.
+  const shifted = [document.documentElement, ...document.body.querySelectorAll('*')].filter((el) =>
+    el === document.documentElement
+      ? el.scrollWidth > width + 1 || el.scrollLeft > 0
+      : el.scrollLeft > 0 && !scrolls(el, 'x'),
+  );
+  for (const box of shifted.slice(0, 1)) {
+    const edge = box === document.documentElement ? width : box.getBoundingClientRect().right;
+    const cause = [...box.querySelectorAll('*')].find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.right + box.scrollLeft > edge + 1 && !inScroller(el, 'x', box);
+    });
+    findings.push(
+      `shifted sideways by ${box.scrollLeft} px (content ${box.scrollWidth} px wide in ${box.clientWidth})${cause ? `: ${name(cause)}` : ''}`,
     );
   }
 
@@ -155,15 +189,23 @@ export async function layoutFindings(page, exempted = EXEMPTED_TEXTS.map((e) => 
 
 /**
  * Checks the current screen at the page's own size and at 360 px wide (the same height), then
- * gives the page its size back; throws with every finding.
+ * gives the page its size back; throws with every finding (and, given a folder, a screenshot of
+ * the narrow screen).
  */
-export async function checkLayout(page, screen) {
+export async function checkLayout(page, screen, shots = null) {
   const size = page.viewportSize();
   const lines = (await layoutFindings(page)).map((f) => `[${screen} @${size.width}] ${f}`);
   if (size.width > 360) {
     await page.setViewportSize({ width: 360, height: size.height });
     try {
-      lines.push(...(await layoutFindings(page)).map((f) => `[${screen} @360] ${f}`));
+      const narrow = await layoutFindings(page);
+      lines.push(...narrow.map((f) => `[${screen} @360] ${f}`));
+      // The runner's own screenshot is taken at the page's size: this one shows the narrow screen.
+      if (narrow.length > 0 && shots) {
+        const shot = `${shots}/layout_${screen.replace(/[^a-z0-9]+/gi, '_').slice(0, 80)}_360.png`;
+        await page.screenshot({ path: shot });
+        lines.push(`screenshot at 360 px: ${shot}`);
+      }
     } finally {
       await page.setViewportSize(size);
       await settle(page);

@@ -42,12 +42,17 @@ test('each fault is found, and named', async () => {
     [
       'a row of buttons wider than the screen',
       '<div style="display:flex;gap:8px"><button style="flex:none;width:200px">Présent</button><button style="flex:none;width:200px">Absent</button><button style="flex:none;width:200px">Retard</button></div>',
-      /^past the screen's edge \(416 to 616, screen 412 px\): <button> «Retard»$/,
+      /^past the screen's edge \(416 to 616, screen 412 px\): <button> «Retard»$/m,
     ],
     [
       'a text running past the edge',
       '<div style="white-space:nowrap">Une ligne de texte bien trop longue pour tenir sur cet écran étroit</div>',
       /past the screen's edge \(0 to \d+, screen 412 px\): <div> «Une ligne/,
+    ],
+    [
+      'a shadow drawn past the right edge',
+      '<div id="racine" style="overflow:hidden;height:100px"><div style="position:relative;margin:0 24px;height:40px"><svg style="position:absolute;left:-30px" width="424" height="40"></svg></div></div><script>racine.scrollLeft = 6</script>',
+      /^shifted sideways by 6 px \(content 418 px wide in 412\): <svg> «»$/,
     ],
     [
       'a sheet cutting its last row',
@@ -70,6 +75,10 @@ test('sound layouts pass', async () => {
       '<div style="width:120px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Une longue phrase coupée</div>',
     ],
     [
+      'a label box wider than the screen, clipped, whose text is short; a shadow within the edges',
+      '<div style="overflow:hidden;width:300px"><div style="width:900px">Prénom</div></div><div style="margin:0 24px;height:40px;box-shadow:0 6px 16px #0003"></div>',
+    ],
+    [
       'a wide row in a horizontal scroller',
       '<div style="overflow-x:auto"><div style="width:900px;display:flex">pilules</div></div>',
     ],
@@ -80,8 +89,12 @@ test('sound layouts pass', async () => {
       ),
     ],
     [
+      'the other pages of a carousel and a folded label, clipped out of sight',
+      '<div style="overflow:hidden;width:412px"><div style="display:flex;transform:translateX(-412px)"><div style="flex:none;width:412px">Finance & recouvrement</div><div style="flex:none;width:412px">Web & mobile</div><div style="flex:none;width:412px">Multi-sites</div></div></div><div style="overflow:hidden;width:0"><span>Ajouter un élève</span></div>',
+    ],
+    [
       'hidden overlays',
-      `<div aria-hidden="true">${SHEET(`<div>${ROWS}</div>`)}<div style="width:900px">x</div></div>`,
+      `<div aria-hidden="true">${SHEET(`<div>${ROWS}</div>`)}<div style="width:20px;overflow-wrap:anywhere">Extraordinaire</div></div>`,
     ],
     [
       'an exempted label',

@@ -46,7 +46,7 @@ export function createContextTools({ page, context, origin, apiOrigin, autre }) 
     checked.add(key);
     const screen = shown.length > 0 ? `${path} «${shown.join(' | ')}»` : path;
     await t.check(screen);
-    await checkLayout(page, screen);
+    await checkLayout(page, screen, 'test-results');
   };
 
   const t = {

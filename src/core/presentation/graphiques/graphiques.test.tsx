@@ -119,6 +119,21 @@ describe('TrendLineChart', () => {
     expect(screen.getByTestId('courbe-0').props.d).toMatch(/^M16\.00 /);
   });
 
+  it('keeps the touch columns of the first and last points inside the chart', () => {
+    avecTheme(
+      <TrendLineChart labels={labels} series={[serie('Présence', '#16A34A')]} height={180} />,
+    );
+    mesurer('graphique-tendance', 300);
+    const bords = labels.map((_, i) => {
+      const { left, width } = screen.getByTestId(`zone-${i}`).props.style;
+      return [left, left + width];
+    });
+    expect(Math.min(...bords.map((b) => b[0]))).toBe(0);
+    expect(Math.max(...bords.map((b) => b[1]))).toBe(300);
+    // The columns still touch each other: every part of the plot answers a touch.
+    for (let i = 1; i < bords.length; i++) expect(bords[i][0]).toBeCloseTo(bords[i - 1][1]);
+  });
+
   it('with two series shows both legends and the touched values', () => {
     avecTheme(
       <TrendLineChart
