@@ -121,7 +121,13 @@ describe('TrendLineChart', () => {
 
   it('keeps the touch columns of the first and last points inside the chart', () => {
     avecTheme(
-      <TrendLineChart labels={labels} series={[serie('Présence', '#16A34A')]} height={180} />,
+      <TrendLineChart
+        labels={labels}
+        series={[serie('Présence', '#16A34A')]}
+        height={180}
+        minY={0}
+        maxY={1}
+      />,
     );
     mesurer('graphique-tendance', 300);
     const bords = labels.map((_, i) => {
