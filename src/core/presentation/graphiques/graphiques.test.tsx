@@ -101,8 +101,8 @@ describe('TrendLineChart', () => {
     color,
     values: [0.1, 0.5, 0.8, 0.7, 0.9, 1, 0.95],
   });
-
-  it('has no legend with one series and shows the labels at 0, 2, 4, 6 of 7', () => {
+  /** One series over the seven labels, 300 wide. */
+  const uneSerie = () => {
     avecTheme(
       <TrendLineChart
         labels={labels}
@@ -113,6 +113,10 @@ describe('TrendLineChart', () => {
       />,
     );
     mesurer('graphique-tendance');
+  };
+
+  it('has no legend with one series and shows the labels at 0, 2, 4, 6 of 7', () => {
+    uneSerie();
     expect(screen.queryByText('Présence')).toBeNull();
     expect(['L1', 'L3', 'L5', 'L7'].every((l) => screen.queryByText(l))).toBe(true);
     expect(['L2', 'L4', 'L6'].some((l) => screen.queryByText(l))).toBe(false);
@@ -120,16 +124,7 @@ describe('TrendLineChart', () => {
   });
 
   it('keeps the touch columns of the first and last points inside the chart', () => {
-    avecTheme(
-      <TrendLineChart
-        labels={labels}
-        series={[serie('Présence', '#16A34A')]}
-        height={180}
-        minY={0}
-        maxY={1}
-      />,
-    );
-    mesurer('graphique-tendance', 300);
+    uneSerie();
     const bords = labels.map((_, i) => {
       const { left, width } = screen.getByTestId(`zone-${i}`).props.style;
       return [left, left + width];
