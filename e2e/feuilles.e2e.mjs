@@ -1,10 +1,13 @@
 // Sheets taller than their room scroll: on a short phone a moderator reaches the last action of a
-// message and forwards it to the last of many conversations.
+// message and forwards it to the last of many conversations. On a tall one the conversation
+// list's filters stay one row of pills.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
 import { allerA } from './support/parcours.mjs';
 
-const AUTRES = ['u-secr', 'u-prof', 'u-parent', 'u-eleve', 'u-membre', 'u-prov'];
+const AUTRES = ['u-secr', 'u-prof', 'u-parent', 'u-eleve', 'u-membre'];
+// Their names, the titles of the conversations.
+const NOMS = /^(Mariam Ouédraogo|Jean Kaboré|Fatou Sawadogo|Moussa Sawadogo|Claire Zongo)$/;
 
 /** Opens a one-to-one conversation of the admin with each other member of the centre. */
 async function conversations(t) {
@@ -57,8 +60,9 @@ export default [
 
       await t.see('Transférer à', { exact: true });
       const choix = t.page.getByRole('dialog', { name: 'Transférer à' });
-      const lignes = choix.getByRole('button');
-      await lignes.nth(AUTRES.length - 1).waitFor();
+      const lignes = choix.getByText(NOMS);
+      await lignes.first().waitFor();
+      // The picker holds more rows than 60 % of the height shows.
       if ((await lignes.count()) !== AUTRES.length) {
         throw new Error(`${await lignes.count()} rows for ${AUTRES.length} conversations`);
       }
@@ -67,6 +71,29 @@ export default [
       await atteindre(derniere);
       await derniere.click();
       await t.see(`Transféré à ${titre}.`, { exact: true });
+    },
+  },
+  {
+    name: 'at 412 × 915 the conversation filters are one row of pills above the list',
+    async run(t) {
+      await t.page.setViewportSize({ width: 412, height: 915 });
+      await t.signIn('70000003', SAMPLE_PASSWORD);
+      await t.tap('Chat', { role: 'tab', exact: true });
+      const pilule = t.page.getByRole('button', { name: 'Direct', exact: true });
+      await pilule.waitFor();
+      const rangee = await pilule.evaluate((el) => {
+        let p = el.parentElement;
+        while (p && getComputedStyle(p).overflowX === 'visible') p = p.parentElement;
+        return {
+          rangee: p.getBoundingClientRect().height,
+          pilule: el.getBoundingClientRect().height,
+        };
+      });
+      // One pill high, with its padding: no free space taken from the list.
+      if (rangee.rangee > rangee.pilule + 32) {
+        throw new Error(`the filter row is ${rangee.rangee} px high for pills of ${rangee.pilule}`);
+      }
+      await t.checkReached();
     },
   },
 ];
