@@ -42,9 +42,9 @@ async function atteindre(locator) {
 
 export default [
   {
-    name: 'at 412 × 640 the actions sheet scrolls to its last entry and the forward picker to its last row',
+    name: 'at 412 × 520 the actions sheet scrolls to its last entry and the forward picker to its last row',
     async run(t) {
-      await t.page.setViewportSize({ width: 412, height: 640 });
+      await t.page.setViewportSize({ width: 412, height: 520 });
       await conversations(t);
       await t.signIn('70000002', SAMPLE_PASSWORD);
       await allerA(t, '/fils/fil-annonces');
