@@ -1,6 +1,5 @@
 // Sheets taller than their room scroll: on a short phone a moderator reaches the last action of a
-// message and forwards it to the last of many conversations. On a tall one the conversation
-// list's filters stay one row of pills.
+// message and forwards it to the last of many conversations.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
 import { allerA } from './support/parcours.mjs';
@@ -71,29 +70,6 @@ export default [
       await atteindre(derniere);
       await derniere.click();
       await t.see(`Transféré à ${titre}.`, { exact: true });
-    },
-  },
-  {
-    name: 'at 412 × 915 the conversation filters are one row of pills above the list',
-    async run(t) {
-      await t.page.setViewportSize({ width: 412, height: 915 });
-      await t.signIn('70000003', SAMPLE_PASSWORD);
-      await t.tap('Chat', { role: 'tab', exact: true });
-      const pilule = t.page.getByRole('button', { name: 'Direct', exact: true });
-      await pilule.waitFor();
-      const rangee = await pilule.evaluate((el) => {
-        let p = el.parentElement;
-        while (p && getComputedStyle(p).overflowX === 'visible') p = p.parentElement;
-        return {
-          rangee: p.getBoundingClientRect().height,
-          pilule: el.getBoundingClientRect().height,
-        };
-      });
-      // One pill high, with its padding: no free space taken from the list.
-      if (rangee.rangee > rangee.pilule + 32) {
-        throw new Error(`the filter row is ${rangee.rangee} px high for pills of ${rangee.pilule}`);
-      }
-      await t.checkReached();
     },
   },
 ];

@@ -71,7 +71,9 @@ export default [
       await t.signIn('70000003', SAMPLE_PASSWORD);
       await allerA(t, '/fils/fil-direct-secr-parent');
       await t.see('Merci, c’est noté.', { exact: true });
-      const bulle = t.page.getByText('Merci, c’est noté.', { exact: true }).filter({ visible: true });
+      const bulle = t.page
+        .getByText('Merci, c’est noté.', { exact: true })
+        .filter({ visible: true });
       await bulle.last().click({ delay: 900 });
       await t.see('Copier le texte', { exact: true });
       await t.patch({ revokeSessions: true });
