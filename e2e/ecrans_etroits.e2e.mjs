@@ -6,12 +6,18 @@ import { allerA } from './support/parcours.mjs';
 
 export default [
   {
-    name: 'at 412 × 915 the roll call shows each name whole, its buttons under it when needed',
+    name: 'at 412 × 915 the roll call shows each name whole, its buttons under it when needed, in both themes',
     async run(t) {
       await t.page.setViewportSize({ width: 412, height: 915 });
       await t.signIn('70000004', SAMPLE_PASSWORD);
       await allerA(t, '/presence/seance/se-0049');
       await t.see('Fatimata Kaboré', { exact: true });
+      await t.see('4/4 présents', { exact: true });
+      // The same screen in the dark theme: its chosen buttons stay readable.
+      await t.page.evaluate(() => window.localStorage.setItem('theme_mode', 'dark'));
+      await t.open('/');
+      await t.see('Bonjour, Jean', { exact: true });
+      await allerA(t, '/presence/seance/se-0049');
       await t.see('4/4 présents', { exact: true });
     },
   },
