@@ -129,10 +129,21 @@ function findingsInPage(exempted) {
   );
   for (const box of shifted.slice(0, 1)) {
     const edge = box === document.documentElement ? width : box.getBoundingClientRect().right;
-    const cause = [...box.querySelectorAll('*')].find((el) => {
-      const r = el.getBoundingClientRect();
-      return r.right + box.scrollLeft > edge + 1 && !inScroller(el, 'x', box);
-    });
+    // The cause reaches past the edge even through the boxes that clip it.
+    const reach = (el) => {
+      let right = el.getBoundingClientRect().right;
+      for (let p = el.parentElement; p && p !== box; p = p.parentElement) {
+        if (style(p).overflowX !== 'visible')
+          right = Math.min(right, p.getBoundingClientRect().right);
+      }
+      return right + box.scrollLeft;
+    };
+    const cause = [...box.querySelectorAll('*')].find(
+      (el) => reach(el) > edge + 1 && !inScroller(el, 'x', box),
+    );
+    // A page wider than the window for no element on it (a frame of an animation held by a
+    // scenario's fixed clock) is no fault until it moves.
+    if (!cause && box.scrollLeft === 0) continue;
     findings.push(
       `shifted sideways by ${box.scrollLeft} px (content ${box.scrollWidth} px wide in ${box.clientWidth})${cause ? `: ${name(cause)}` : ''}`,
     );
