@@ -1,6 +1,6 @@
 // The layout check of a screen: no word broken across lines or wider than its text box, nothing
-// wider than the screen (no content past its edges) outside a horizontal scroller, no sheet whose
-// content runs out of its box without scrolling.
+// wider than the screen (no content past its edges, no page shifted sideways) outside a
+// horizontal scroller, no sheet whose content runs out of its box without scrolling.
 
 /**
  * Texts that must stay on one line cut with an ellipsis even where that cuts a word, one line
