@@ -2,7 +2,7 @@
 // sign-out close the sheets left open, and a sign-out wins over a renewal still in flight.
 import { SAMPLE_PASSWORD } from '../test/fake-service/seed.mjs';
 
-import { ouvrirAnnuaire } from './support/parcours.mjs';
+import { allerA, ouvrirAnnuaire } from './support/parcours.mjs';
 
 /** Opens the edit sheet of a student's record. */
 async function ouvrirEdition(t) {
@@ -62,6 +62,32 @@ export default [
       await t.see('Bienvenue');
       await t.notSee('Modifier l’élève', { exact: true });
       await t.notSee('Awa', { exact: false });
+    },
+  },
+  {
+    name: 'the service ending the session while a message’s actions are open shows the sign-in alone',
+    expectedRefusals: [401],
+    async run(t) {
+      await t.signIn('70000003', SAMPLE_PASSWORD);
+      await allerA(t, '/fils/fil-direct-secr-parent');
+      await t.see('Merci, c’est noté.', { exact: true });
+      const bulle = t.page
+        .getByText('Merci, c’est noté.', { exact: true })
+        .filter({ visible: true });
+      await bulle.last().click({ delay: 900 });
+      await t.see('Copier le texte', { exact: true });
+      await t.patch({ revokeSessions: true });
+      // Back in the foreground, the app reads its data again and meets the ended session.
+      const refus = t.page.waitForResponse((r) => r.status() === 401);
+      await visible(t, false);
+      await visible(t, true);
+      await refus;
+      await t.waitForPath('/login');
+      await t.see('Bienvenue');
+      await t.notSee('Copier le texte', { exact: true });
+      if ((await t.page.getByRole('dialog', { name: 'Actions du message' }).count()) > 0) {
+        throw new Error('the actions sheet is still over the sign-in');
+      }
     },
   },
   {

@@ -2,6 +2,7 @@
 // and the accessibility check of each screen reached.
 import AxeBuilder from '@axe-core/playwright';
 
+import { checkLayout } from './mise_en_page.mjs';
 import { rememberTyped } from './secrets.mjs';
 
 // Rules disabled for markup that is not ours, one line each with the reason.
@@ -23,8 +24,9 @@ export function createContextTools({ page, context, origin, apiOrigin, autre }) 
       body: JSON.stringify({ key: origin, ...body }),
     });
 
-  // Screens already held to the accessibility check in this scenario. A screen is a path with
-  // the titles it shows, so a dialog or sheet opened over a page counts as a screen of its own.
+  // Screens already held to the accessibility and layout checks in this scenario. A screen is a
+  // path with the titles it shows and the theme mode, so a dialog or sheet opened over a page
+  // counts as a screen of its own, and a theme switched to checks the screens again.
   const checked = new Set();
   const pathname = () => new URL(page.url()).pathname;
   const titles = () =>
@@ -33,14 +35,18 @@ export function createContextTools({ page, context, origin, apiOrigin, autre }) 
       .allInnerTexts()
       .then((l) => [...new Set(l.map((x) => x.trim().slice(0, 60)))].sort())
       .catch(() => []);
+  const themeMode = () =>
+    page.evaluate(() => window.localStorage.getItem('theme_mode') ?? 'system').catch(() => '');
   /** Checks the current screen once, the first time a scenario sees something on it. */
   const checkReached = async () => {
     const path = pathname();
     const shown = await titles();
-    const key = `${path} ${shown.join(' | ')}`;
+    const key = `${path} ${shown.join(' | ')} ${await themeMode()}`;
     if (checked.has(key)) return;
     checked.add(key);
-    await t.check(shown.length > 0 ? `${path} «${shown.join(' | ')}»` : path);
+    const screen = shown.length > 0 ? `${path} «${shown.join(' | ')}»` : path;
+    await t.check(screen);
+    await checkLayout(page, screen, 'test-results');
   };
 
   const t = {

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join } from 'path';
+
 import { router } from 'expo-router';
 import { renderRouter, screen, act, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -22,7 +25,22 @@ import { CycleDeVieDouble, HorlogeDouble } from '../../test/doubles/cycle_de_vie
 import { FakeGoogleSignIn } from '../../test/doubles/google_sign_in_double';
 import { MemoryPreferences, MemorySecureStore } from '../../test/doubles/memory_stores';
 
+import { cameraProvider } from '@/core/camera/camera';
+import { reconnaissanceTexteProvider } from '@/core/ocr/reconnaissance_texte';
+import { selecteurPhotoProvider } from '@/core/photos/selecteur_photo';
+import { FeuillesMessagerie } from '@/features/chat/presentation/feuilles_messagerie';
+import { VisionneuseImageScreen } from '@/features/chat/presentation/visionneuses';
+import { ouvrirFeuilleEleves } from '@/features/eleves/presentation/choix/feuilles_eleves';
+import { ScannerPieceScreen } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
+import { PaiementFormSheet } from '@/features/paiements/presentation/feuilles_paiements';
+import { ouvrirFeuillePlanning } from '@/features/planning/presentation/feuilles_planning';
+
+import { CamerasDouble } from '../../test/doubles/camera_double';
+import { ReconnaissanceDouble } from '../../test/doubles/reconnaissance_texte_double';
+import { SelecteurPhotoDouble } from '../../test/doubles/selecteur_photo_double';
+
 import { createAppServices } from './app_services';
+import { HOTES_RACINE } from './hotes_racine';
 import { luminositeDe, OndrelMaviroApp } from './ondrel_maviro_app';
 
 // Push is driven through its double; the platform module is never reached.
@@ -63,6 +81,9 @@ function monter(
     override(googleSignInPlateformeProvider, new FakeGoogleSignIn()),
     override(cycleDeVieProvider, cycle),
     override(horlogeProvider, horloge.lire),
+    override(cameraProvider, new CamerasDouble()),
+    override(reconnaissanceTexteProvider, new ReconnaissanceDouble()),
+    override(selecteurPhotoProvider, new SelecteurPhotoDouble()),
   ]);
   const rendu = renderRouter(
     {
@@ -151,26 +172,97 @@ describe('the root view', () => {
     await waitFor(() => expect(chemin()).toBe('/unlock'));
   });
 
+  // What each host shows when asked, and the text that tells it is on screen.
+  const OUVERTURES: Record<string, { ouvrir: () => Promise<unknown>; texte: string }> = {
+    ActionSheetHost: {
+      ouvrir: () => showActionSheet('Supprimer ?', 'Définitif.', 'delete', 'Supprimer'),
+      texte: 'Supprimer ?',
+    },
+    FeuillesPaiementsHost: {
+      ouvrir: () => PaiementFormSheet.ouvrir(),
+      texte: 'Ajouter un paiement',
+    },
+    FeuillesMessagerieHost: {
+      ouvrir: () => FeuillesMessagerie.ouvrir(() => <Text>Transférer à</Text>),
+      texte: 'Transférer à',
+    },
+    VisionneusesHost: {
+      ouvrir: () =>
+        VisionneuseImageScreen.ouvrir({
+          fichier: 'file:///p.jpg',
+          titre: 'Photo',
+          cleTransition: 'p',
+        }),
+      texte: 'Photo',
+    },
+    FeuillesElevesHost: {
+      ouvrir: () => ouvrirFeuilleEleves(() => <Text>Nouvel élève</Text>),
+      texte: 'Nouvel élève',
+    },
+    FeuillesPlanningHost: {
+      ouvrir: () => ouvrirFeuillePlanning(() => <Text>Nouvelle séance</Text>),
+      texte: 'Nouvelle séance',
+    },
+    ScannerPieceHost: {
+      ouvrir: () => ScannerPieceScreen.ouvrir(),
+      texte: 'Placez la pièce dans le cadre',
+    },
+  };
+  // Notices are meant to outlive the session that gave them.
+  const RESTENT_OUVERTS = ['AvisHost'];
+
+  it('every host of the app is mounted through the root view’s one list, and each is opened below', () => {
+    const sources: string[] = [];
+    const parcourir = (d: string) => {
+      for (const n of readdirSync(d)) {
+        const f = join(d, n);
+        if (statSync(f).isDirectory()) parcourir(f);
+        else if (/\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n)) sources.push(f);
+      }
+    };
+    parcourir(join(__dirname, '..'));
+    const exportes = sources.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/export (?:function|const) (\w+Host)\b/g)].map(
+        (m) => m[1],
+      ),
+    );
+    const listes = HOTES_RACINE.map((h) => h.nom);
+    expect([...exportes].sort()).toEqual([...listes].sort());
+    // The root view mounts no host of its own beside the list.
+    expect(readFileSync(join(__dirname, 'ondrel_maviro_app.tsx'), 'utf8')).not.toMatch(
+      /<\w+Host\b/,
+    );
+    expect([...Object.keys(OUVERTURES), ...RESTENT_OUVERTS].sort()).toEqual([...listes].sort());
+  });
+
   it.each([
     ['a lock', (a: AuthNotifier) => a.enableBiometric().then(() => a.lock())],
+    ['a sign-out', (a: AuthNotifier) => a.logout()],
     ['a forced sign-out', (a: AuthNotifier) => a.forceLogout()],
     ['a password change demanded', async (a: AuthNotifier) => a.exigerChangementMotDePasse()],
-  ])('%s dismisses the sheets shown and waiting', async (_c, quitter) => {
+  ])('%s dismisses what every host shows, and the sheets waiting', async (_c, quitter) => {
     const { s, chemin } = monter('/', SIGNE);
     const auth = s.read(authNotifierProvider);
     await act(() => auth.restauration);
     await waitFor(() => expect(chemin()).toBe('/'));
-    let reponses: Promise<unknown[]> = Promise.resolve([]);
-    await act(async () => {
-      reponses = Promise.all([
-        showActionSheet('Supprimer ?', 'Définitif.', 'delete', 'Supprimer'),
-        showActionSheet('Archiver ?', 'Réversible.', 'archive', 'Archiver'),
-      ]);
-    });
-    expect(screen.getByText('Supprimer ?')).toBeTruthy();
+    const fermes = new Set<string>();
+    const suivre = (nom: string, p: Promise<unknown>) => void p.then(() => fermes.add(nom));
+    for (const [nom, { ouvrir, texte }] of Object.entries(OUVERTURES)) {
+      await act(async () => suivre(nom, ouvrir()));
+      expect({ nom, montre: screen.queryAllByText(texte).length > 0 }).toEqual({
+        nom,
+        montre: true,
+      });
+      // Closing the one shown never drops the next in the queue.
+      if (nom === 'ActionSheetHost')
+        await act(async () =>
+          suivre('attente', showActionSheet('Archiver ?', 'Réversible.', 'archive', 'Archiver')),
+        );
+    }
     await act(() => quitter(auth));
-    expect(await reponses).toEqual([undefined, undefined]);
-    expect(screen.queryByText('Supprimer ?')).toBeNull();
+    await waitFor(() => expect(fermes.size).toBe(Object.keys(OUVERTURES).length + 1));
+    for (const { texte } of Object.values(OUVERTURES))
+      expect(screen.queryAllByText(texte)).toEqual([]);
     expect(screen.queryByText('Archiver ?')).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -9,11 +9,6 @@ import { queryClientProvider } from '@/core/di/query_client';
 import { ServicesProvider, useRead, type Services } from '@/core/di/services';
 import { RacineGestes } from '@/core/presentation/racine_gestes';
 import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
-import { ActionSheetHost } from '@/core/presentation/action_sheet';
-import { FeuillesMessagerieHost } from '@/features/chat/presentation/feuilles_messagerie';
-import { VisionneusesHost } from '@/features/chat/presentation/visionneuses';
-import { AvisHost } from '@/core/presentation/avis';
-import { fermerTousLesHotes } from '@/core/presentation/fermeture_hotes';
 import { REGLAGES_PAPER } from '@/core/presentation/icone_paper';
 import { CadreEcran, GardeRoutes } from '@/core/router/garde_routes';
 import { barreDEtat, themeOf, type Brightness } from '@/core/theme/app_theme';
@@ -21,13 +16,11 @@ import { usePoliceInterface } from '@/core/theme/polices';
 import { useThemeAnime } from '@/core/theme/theme_anime';
 import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller';
 import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
+
 import { AuthAuthenticated } from '@/features/auth/application/auth_state';
-import { FeuillesElevesHost } from '@/features/eleves/presentation/choix/feuilles_eleves';
-import { FeuillesPlanningHost } from '@/features/planning/presentation/feuilles_planning';
-import { ScannerPieceHost } from '@/features/eleves/presentation/scanner_piece/scanner_piece_screen';
-import { FeuillesPaiementsHost } from '@/features/paiements/presentation/feuilles_paiements';
 
 import { createAppServices } from './app_services';
+import { HotesRacine, useFermetureAuDepart } from './hotes_racine';
 import { inscrireOuvertures } from './ouvertures';
 
 inscrireOuvertures();
@@ -68,14 +61,7 @@ function ApplicationRoutee() {
   const notifier = useRead(authNotifierProvider);
   const verrouiller = useCallback(() => void notifier.lock(), [notifier]);
   useVerrouAuRetour(verrouiller);
-  // Lock, sign-out, forced sign-out or a password change demanded: nothing stays open on top.
-  useEffect(
-    () =>
-      notifier.subscribe((etat, avant) => {
-        if (avant === AuthAuthenticated && etat !== AuthAuthenticated) fermerTousLesHotes();
-      }),
-    [notifier],
-  );
+  useFermetureAuDepart(notifier);
   usePoliceInterface();
   // The sheets of the signed-in screens: mounted from the first sign-in on, so that the start
   // and the sign-in do not build them.
@@ -103,18 +89,7 @@ function ApplicationRoutee() {
           <Stack.Screen name="index" />
         </Stack>
       </GardeRoutes>
-      <ActionSheetHost />
-      {hotesDuCompte ? (
-        <>
-          <FeuillesPaiementsHost />
-          <FeuillesMessagerieHost />
-          <VisionneusesHost />
-          <FeuillesElevesHost />
-          <FeuillesPlanningHost />
-          <ScannerPieceHost />
-        </>
-      ) : null}
-      <AvisHost />
+      <HotesRacine compte={hotesDuCompte} />
     </PaperProvider>
   );
 }

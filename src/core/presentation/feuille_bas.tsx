@@ -5,6 +5,7 @@ import {
   Animated,
   Easing,
   PanResponder,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -40,6 +41,9 @@ export interface FeuilleBasProps {
   readonly testID?: string;
   /** The whole sheet follows a downward drag, not only its handle (for content that does not scroll). */
   readonly glisserPartout?: boolean;
+  /** The content scrolls under the handle when it is taller than the sheet's cap (for content
+   * that holds no scroll view of its own). */
+  readonly defile?: boolean;
   /** The sheet's greatest height, as a share of the window's height below the top inset. */
   readonly hauteurMax?: number;
   /** Space inside the sheet on the left, right and bottom, beyond the safe-area insets. */
@@ -54,6 +58,7 @@ export function FeuilleBas({
   titre,
   testID,
   glisserPartout = false,
+  defile = false,
   hauteurMax = 1,
   marge = 0,
   style,
@@ -138,7 +143,13 @@ export function FeuilleBas({
           ]}
         >
           {poignee}
-          {children}
+          {defile ? (
+            <ScrollView style={styles.defile} bounces={false}>
+              {children}
+            </ScrollView>
+          ) : (
+            children
+          )}
         </Animated.View>
       </Modal>
     </Portal>
@@ -149,6 +160,7 @@ const styles = StyleSheet.create({
   bas: { justifyContent: 'flex-end', marginBottom: 0 },
   nu: { backgroundColor: 'transparent', maxHeight: '100%', shadowOpacity: 0, elevation: 0 },
   feuille: { overflow: 'hidden' },
+  defile: { flexGrow: 0, flexShrink: 1 },
   poignee: { alignItems: 'center', paddingTop: 10, paddingBottom: 14 },
   barre: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });

@@ -30,8 +30,10 @@ export interface FloatingNavBarItem {
   readonly label: string;
 }
 
-// Room around the painted shape for its blurred shadow.
+// Room around the painted shape for its blurred shadow; on the sides no more than the bar's
+// margin, so that the drawing never reaches past the screen's edges (the page would scroll).
 const _BORD = 30;
+const _BORD_COTE = Math.min(_BORD, BARRE.margeCote);
 
 function _couleurInactive(theme: MD3Theme): string {
   return theme.colors.onSurfaceVariant || theme.colors.onSurface;
@@ -52,9 +54,9 @@ const FondBarre = memo(
     return (
       <Svg
         testID={encoche ? 'barre-encochee' : 'barre-pleine'}
-        width={largeur + 2 * _BORD}
+        width={largeur + 2 * _BORD_COTE}
         height={BARRE.hauteur + 2 * _BORD}
-        style={{ position: 'absolute', left: -_BORD, top: -_BORD }}
+        style={{ position: 'absolute', left: -_BORD_COTE, top: -_BORD }}
         pointerEvents="none"
       >
         <Defs>
@@ -62,7 +64,7 @@ const FondBarre = memo(
             <FeGaussianBlur stdDeviation={BARRE.flouOmbre} />
           </Filter>
         </Defs>
-        <G x={_BORD} y={_BORD}>
+        <G x={_BORD_COTE} y={_BORD}>
           {transparente(couleurs.ombre) ? null : (
             <Path
               d={d}

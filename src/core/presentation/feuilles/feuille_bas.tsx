@@ -10,6 +10,8 @@ import { reglesCarte } from '@/core/presentation/theme_kit';
 /** `titre` names the sheet as a dialog for screen readers (its visible title). */
 export interface OptionsFeuille {
   readonly hauteurMax?: number;
+  /** The content scrolls when taller than the cap (content with no scroll view of its own). */
+  readonly defile?: boolean;
   readonly titre?: string;
 }
 
@@ -20,6 +22,7 @@ interface _Ouverte {
   readonly id: number;
   readonly contenu: ReactNode;
   readonly hauteurMax: number;
+  readonly defile?: boolean;
   readonly titre?: string;
   readonly fermer: Fermer<unknown>;
 }
@@ -35,7 +38,7 @@ export function useFeuilleBas() {
   const ouvrir = useCallback(
     <T,>(
       rendu: (fermer: Fermer<T>) => ReactNode,
-      { hauteurMax = 0.8, titre }: OptionsFeuille = {},
+      { hauteurMax = 0.8, defile, titre }: OptionsFeuille = {},
     ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const id = prochain.current++;
@@ -50,6 +53,7 @@ export function useFeuilleBas() {
           id,
           contenu: rendu(fermer),
           hauteurMax,
+          defile,
           titre,
           fermer: fermer as Fermer<unknown>,
         });
@@ -63,6 +67,8 @@ export function useFeuilleBas() {
   }, [ouverte]);
   /** Dismisses the open sheet, which answers none. */
   const fermer = useCallback(() => courante.current?.fermer(undefined), []);
+  // Leaving the signed-in state dismisses it, whoever opened it.
+  useFermetureHote(fermer);
 
   // Nothing while closed: an empty portal layer would lie over every screen.
   const feuille = ouverte ? <FeuilleModale key={ouverte.id} ouverte={ouverte} /> : null;
@@ -78,6 +84,7 @@ function FeuilleModale({ ouverte }: { ouverte: _Ouverte }) {
       onDismiss={rejeter}
       testID="feuille-bas"
       hauteurMax={ouverte.hauteurMax}
+      defile={ouverte.defile}
       titre={ouverte.titre}
       style={{ backgroundColor: reglesCarte(theme).color }}
     >
@@ -102,8 +109,7 @@ export function hoteDeFeuilles(nom: string) {
     return o(rendu, options);
   }
   function Hote() {
-    const { ouvrir: ouvrirIci, feuille, fermer } = useFeuilleBas();
-    useFermetureHote(fermer);
+    const { ouvrir: ouvrirIci, feuille } = useFeuilleBas();
     useEffect(() => {
       courant = ouvrirIci;
       return () => {

@@ -101,8 +101,8 @@ describe('TrendLineChart', () => {
     color,
     values: [0.1, 0.5, 0.8, 0.7, 0.9, 1, 0.95],
   });
-
-  it('has no legend with one series and shows the labels at 0, 2, 4, 6 of 7', () => {
+  /** One series over the seven labels, 300 wide. */
+  const uneSerie = () => {
     avecTheme(
       <TrendLineChart
         labels={labels}
@@ -113,10 +113,26 @@ describe('TrendLineChart', () => {
       />,
     );
     mesurer('graphique-tendance');
+  };
+
+  it('has no legend with one series and shows the labels at 0, 2, 4, 6 of 7', () => {
+    uneSerie();
     expect(screen.queryByText('Présence')).toBeNull();
     expect(['L1', 'L3', 'L5', 'L7'].every((l) => screen.queryByText(l))).toBe(true);
     expect(['L2', 'L4', 'L6'].some((l) => screen.queryByText(l))).toBe(false);
     expect(screen.getByTestId('courbe-0').props.d).toMatch(/^M16\.00 /);
+  });
+
+  it('keeps the touch columns of the first and last points inside the chart', () => {
+    uneSerie();
+    const bords = labels.map((_, i) => {
+      const { left, width } = screen.getByTestId(`zone-${i}`).props.style;
+      return [left, left + width];
+    });
+    expect(Math.min(...bords.map((b) => b[0]))).toBe(0);
+    expect(Math.max(...bords.map((b) => b[1]))).toBe(300);
+    // The columns still touch each other: every part of the plot answers a touch.
+    for (let i = 1; i < bords.length; i++) expect(bords[i][0]).toBeCloseTo(bords[i - 1][1]);
   });
 
   it('with two series shows both legends and the touched values', () => {

@@ -131,6 +131,7 @@ export function SimpleBarChart(props: SimpleBarChartProps) {
           <ZonesTactiles
             centres={centres}
             largeur={case_}
+            limite={largeur}
             haut={_MARGE_HAUT}
             hauteur={hautTrace}
             libelle={(i) => `${points[i].label} : ${texteInfobulle(points[i], valueFormatter)}`}

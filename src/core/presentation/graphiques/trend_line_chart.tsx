@@ -123,6 +123,7 @@ export function TrendLineChart({ labels, series, height, minY, maxY }: TrendLine
             <ZonesTactiles
               centres={centres}
               largeur={n > 1 ? ecart : largeur}
+              limite={largeur}
               haut={_MARGE_HAUT}
               hauteur={hautTrace}
               libelle={(i) => [labels[i], ...lignesInfobulle(i)].join(', ')}

@@ -8,6 +8,8 @@ export interface ZonesTactilesProps {
   readonly centres: readonly number[];
   /** Width of each column. */
   readonly largeur: number;
+  /** The chart's width: the outer columns stop at its edges. */
+  readonly limite: number;
   /** Top of the columns (the plot's top) and their height. */
   readonly haut: number;
   readonly hauteur: number;
@@ -19,31 +21,35 @@ export interface ZonesTactilesProps {
 
 /** One touch column per point: pressed, hovered or focused, it makes that point the active one. */
 export function ZonesTactiles(props: ZonesTactilesProps) {
-  const { centres, largeur, haut, hauteur, libelle, actif, surActif } = props;
+  const { centres, largeur, limite, haut, hauteur, libelle, actif, surActif } = props;
   const quitter = (i: number) => () => {
     if (actif === i) surActif(null);
   };
-  return centres.map((x, i) => (
-    <Pressable
-      key={i}
-      testID={`zone-${i}`}
-      accessibilityRole="button"
-      accessibilityLabel={libelle(i)}
-      onPressIn={() => surActif(i)}
-      onPressOut={quitter(i)}
-      onHoverIn={() => surActif(i)}
-      onHoverOut={quitter(i)}
-      onFocus={() => surActif(i)}
-      onBlur={quitter(i)}
-      style={{
-        position: 'absolute',
-        left: x - largeur / 2,
-        top: haut,
-        width: largeur,
-        height: hauteur,
-      }}
-    />
-  ));
+  return centres.map((x, i) => {
+    const gauche = Math.max(0, x - largeur / 2);
+    const droite = Math.min(limite, x + largeur / 2);
+    return (
+      <Pressable
+        key={i}
+        testID={`zone-${i}`}
+        accessibilityRole="button"
+        accessibilityLabel={libelle(i)}
+        onPressIn={() => surActif(i)}
+        onPressOut={quitter(i)}
+        onHoverIn={() => surActif(i)}
+        onHoverOut={quitter(i)}
+        onFocus={() => surActif(i)}
+        onBlur={quitter(i)}
+        style={{
+          position: 'absolute',
+          left: gauche,
+          top: haut,
+          width: Math.max(0, droite - gauche),
+          height: hauteur,
+        }}
+      />
+    );
+  });
 }
 
 /** A dark box of white, centred lines, whose bottom stands `bas` above the chart's bottom. */

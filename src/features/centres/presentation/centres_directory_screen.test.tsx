@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { queryClientProvider } from '@/core/di/query_client';
 import { override } from '@/core/di/services';
 import { appRouterProvider, type AppRouter } from '@/core/router/app_router';
 import { appLightTheme } from '@/core/theme/app_theme';
@@ -178,6 +179,34 @@ describe('CentresDirectoryScreen', () => {
     expect(screen.getByText('Le centre retrouve un accès normal immédiatement.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réactiver' })));
     expect(await screen.findByText('Centre réactivé.')).toBeTruthy();
+  });
+
+  it('a card that left the list while its change was under way shows no snack', async () => {
+    let liste = [centre('t-1', '', 'ACTIVE', 'horizon'), centre('t-2', 'Zénith', 'ACTIVE')];
+    let repondre: (r: TestResponse) => void = () => {};
+    const enAttente = new Promise<TestResponse>((r) => (repondre = r));
+    const m = await monter(
+      ((c: string, _q: URLSearchParams, req: { method: string }) => {
+        if (c === '/tenants') return ok(liste);
+        if (c === '/tenants/t-1/statut' && req.method === 'PATCH') return enAttente;
+        return undefined;
+      }) as unknown as Routes,
+      <CentresDirectoryScreen onScan={() => {}} />,
+    );
+    fireEvent.press(await screen.findByTestId('centre-t-1'));
+    fireEvent.press(screen.getByText('Suspendre le centre'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Suspendre' })));
+    await waitFor(() => expect(m.requetes()).toContain('PATCH /tenants/t-1/statut'));
+    liste = [centre('t-2', 'Zénith', 'ACTIVE')];
+    await act(() => m.services.read(queryClientProvider).invalidateQueries());
+    await waitFor(() => expect(screen.queryByText(/^1 centre/)).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('centre-t-1')).toBeNull());
+    await act(async () => repondre(ok(centre('t-1', '', 'SUSPENDED', 'horizon'))));
+    await waitFor(() =>
+      expect(m.requetes().filter((q) => q === 'GET /tenants').length).toBeGreaterThanOrEqual(3),
+    );
+    expect(screen.queryByText('Centre suspendu.')).toBeNull();
+    expect(screen.getByTestId('centre-t-2')).toBeTruthy();
   });
 
   it('sends nothing when the confirmation is cancelled; a refused change keeps the old status', async () => {

@@ -103,10 +103,18 @@ export function CentresDirectoryScreen({ onScan }: { onScan: () => void }) {
     [],
   );
 
+  // The centres whose card is on screen: a change's outcome is told only while its card shows.
+  const affiches = useRef<ReadonlySet<string>>(new Set());
+  const liste = centres.isError ? undefined : centres.data;
+  useEffect(() => {
+    affiches.current = new Set((liste ?? []).map((c) => c.id));
+  }, [liste]);
+  const surLEcran = (id: string) => monte.current && affiches.current.has(id);
+
   const appliquer = async ({ centre, suspendre }: _Confirmation) => {
-    if (!monte.current) return;
+    if (!surLEcran(centre.id)) return;
     await controleur.submit(centre.id, suspendre);
-    if (!monte.current) return;
+    if (!surLEcran(centre.id)) return;
     const etat = controleur.etat;
     const texte =
       etat.statut === 'erreur'

@@ -100,7 +100,7 @@ export function ouvrirActions(
         fermer={fermer}
       />
     ),
-    { titre: 'Actions du message' },
+    { titre: 'Actions du message', defile: true },
   );
 }
 
@@ -188,7 +188,7 @@ export function choisirMotif(chiffre: boolean): Promise<string | undefined> {
         ))}
       </View>
     ),
-    { titre: 'Signaler ce message' },
+    { titre: 'Signaler ce message', defile: true },
   );
 }
 
@@ -196,7 +196,7 @@ export function choisirMotif(chiffre: boolean): Promise<string | undefined> {
 export function ouvrirActionsEnvoi(): Promise<'reessayer' | 'copier' | 'supprimer' | undefined> {
   return FeuillesMessagerie.ouvrir<'reessayer' | 'copier' | 'supprimer'>(
     (fermer) => <ActionsEnvoi fermer={fermer} />,
-    { titre: 'Message en attente' },
+    { titre: 'Message en attente', defile: true },
   );
 }
 

@@ -176,6 +176,7 @@ function Filtres({ filtre, choisir }: { filtre: FiltreChat; choisir: (f: FiltreC
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.rangeeFiltres}
       contentContainerStyle={styles.filtres}
     >
       {FILTRES_CHAT.map((f) => (
@@ -607,6 +608,8 @@ const styles = StyleSheet.create({
     columnGap: 8,
   },
   saisie: { flex: 1, fontSize: 15, paddingVertical: 0, minWidth: 0 },
+  // A scroll view grows with the free space by default: the row stays one pill high.
+  rangeeFiltres: { flexGrow: 0 },
   filtres: { paddingHorizontal: 20, paddingVertical: 12, columnGap: 8 },
   pilule: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
   liste: { paddingHorizontal: 20, paddingBottom: 96, flexGrow: 1 },

@@ -1,5 +1,5 @@
 // The conversation picker of a forward: every other thread of the user.
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { List } from '@/core/presentation/composants_theme';
 
@@ -26,7 +26,6 @@ function ChoixConversation({
   fermer: (r?: FilResumeDto) => void;
 }) {
   const theme = useTheme();
-  const hauteur = useWindowDimensions().height;
   const lignes = useProvider(conversationsProvider);
   const noms = useProvider(nomsDesCoursProvider).data ?? new Map<string, string>();
   let corps;
@@ -60,12 +59,12 @@ function ChoixConversation({
       );
   }
   return (
-    <View style={{ maxHeight: hauteur * 0.6 }}>
+    <>
       <Text variant="titleMedium" style={styles.titre}>
         Transférer à
       </Text>
       {corps}
-    </View>
+    </>
   );
 }
 
@@ -73,7 +72,7 @@ function ChoixConversation({
 export function choisirConversation(filId: string): Promise<FilResumeDto | undefined> {
   return FeuillesMessagerie.ouvrir<FilResumeDto>(
     (fermer) => <ChoixConversation filId={filId} fermer={fermer} />,
-    { titre: 'Transférer à', hauteurMax: 0.6 },
+    { titre: 'Transférer à', hauteurMax: 0.6, defile: true },
   );
 }
 

@@ -149,7 +149,7 @@ export function ouvrirCodeDeSecurite(
         }}
       />
     ),
-    { titre: 'Chiffrement de bout en bout' },
+    { titre: 'Chiffrement de bout en bout', defile: true },
   );
 }
 

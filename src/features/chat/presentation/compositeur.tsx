@@ -69,7 +69,7 @@ function choisirPiece(): Promise<ChoixPiece | undefined> {
         ))}
       </View>
     ),
-    { titre: 'Joindre un fichier' },
+    { titre: 'Joindre un fichier', defile: true },
   );
 }
 

@@ -1,34 +1,17 @@
 // The thread's sheets opened by a call (emoji choice, who reacted, actions), shown by one host
 // mounted in the root view.
-import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import {
-  useFeuilleBas,
-  type Fermer,
-  type OptionsFeuille,
-} from '@/core/presentation/feuilles/feuille_bas';
+import { hoteDeFeuilles } from '@/core/presentation/feuilles/feuille_bas';
 
 import { PanneauEmojis } from './panneau_emojis';
 
-type _Ouvrir = <T>(
-  rendu: (fermer: Fermer<T>) => ReactNode,
-  options?: OptionsFeuille,
-) => Promise<T | undefined>;
-
-let _ouvrir: _Ouvrir | null = null;
+const _hote = hoteDeFeuilles('FeuillesMessagerie');
 
 export const FeuillesMessagerie = {
   /** Shows a sheet built by `rendu`; answers what it closes with, none when dismissed. */
-  ouvrir<T>(
-    rendu: (fermer: Fermer<T>) => ReactNode,
-    options?: OptionsFeuille,
-  ): Promise<T | undefined> {
-    const ouvrir = _ouvrir;
-    if (ouvrir === null) return Promise.reject(new Error('FeuillesMessagerie: no host mounted'));
-    return ouvrir<T>(rendu, options);
-  },
+  ouvrir: _hote.ouvrir,
 };
 
 /** The emoji chosen in a sheet of the picker, none when dismissed. */
@@ -61,21 +44,12 @@ export function ouvrirQuiAReagi(emoji: string, nombre: number, auteurs: readonly
         ))}
       </View>
     ),
-    { titre },
+    { titre, defile: true },
   );
 }
 
 /** Mounted once, under the theme and the services. */
-export function FeuillesMessagerieHost() {
-  const { ouvrir, feuille } = useFeuilleBas();
-  useEffect(() => {
-    _ouvrir = ouvrir;
-    return () => {
-      if (_ouvrir === ouvrir) _ouvrir = null;
-    };
-  }, [ouvrir]);
-  return feuille;
-}
+export const FeuillesMessagerieHost = _hote.Hote;
 
 const styles = StyleSheet.create({
   qui: { paddingHorizontal: 24, paddingBottom: 16 },

@@ -5,7 +5,12 @@ import { appRouterProvider, type AppRouter } from '@/core/router/app_router';
 import { EtatCycle, type CyclePaiement } from '@/features/paiements/application/cycle_paiement';
 import { OccurrenceDto } from '@/features/planning/data/occurrence_dto';
 
-import { eleveJson, monter, ok } from '../../eleves/presentation/choix/harnais_test';
+import {
+  eleveJson,
+  inscriptionJson,
+  monter,
+  ok,
+} from '../../eleves/presentation/choix/harnais_test';
 
 import {
   decalageDuGlisser,
@@ -350,6 +355,37 @@ describe('EspaceEleveScreen', () => {
       maintenant: MAINTENANT,
     });
     expect(await screen.findByText(titre)).toBeTruthy();
+  });
+
+  it('two courses of one subject each get their card, with their own teacher', async () => {
+    const option = (id: string, professeur: string) => ({
+      id,
+      libelle: 'Physique',
+      detail: `3e · ${professeur}`,
+    });
+    const base = routes(moi('PARENT', []));
+    const erreurs = jest.spyOn(console, 'error');
+    try {
+      await monter(
+        (chemin, q) =>
+          chemin === '/inscriptions'
+            ? ok([inscriptionJson('co-a'), inscriptionJson('co-b')])
+            : chemin === '/cours/options'
+              ? ok({
+                  content: [option('co-a', 'Awa Traoré'), option('co-b', 'Issa Zongo')],
+                  totalPages: 1,
+                })
+              : base(chemin, q),
+        <EspaceEleveScreen onAvatar={() => {}} />,
+        { maintenant: MAINTENANT },
+      );
+      expect(await screen.findByText('Awa Traoré')).toBeTruthy();
+      expect(screen.getByText('Issa Zongo')).toBeTruthy();
+      const cles = erreurs.mock.calls.filter((c) => String(c[0]).includes('same key'));
+      expect(cles).toEqual([]);
+    } finally {
+      erreurs.mockRestore();
+    }
   });
 
   it('a failed children list is the error view, whose retry reads it again', async () => {

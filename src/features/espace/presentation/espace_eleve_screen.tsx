@@ -959,7 +959,7 @@ function MesCours({
   }
   return (
     <View style={styles.colonne}>
-      {cours.map((c) => {
+      {cours.map((c, i) => {
         const n = c.prochaine;
         const pastilles =
           n === null
@@ -970,7 +970,8 @@ function MesCours({
               ];
         return (
           <CarteEspace
-            key={c.matiere}
+            // Two courses may share a subject: the list's order tells them apart.
+            key={`${i}-${c.matiere}`}
             matiere={c.matiere}
             titre={c.matiere}
             sousTitre={c.professeur}

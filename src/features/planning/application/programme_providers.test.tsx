@@ -9,6 +9,8 @@ import { apiClientProvider, createHttpClient } from '@/core/network/api_clients'
 
 import { startTestServer, type TestResponse } from '../../../../test/http_server';
 
+import { inscriptionJson } from '@/features/eleves/presentation/choix/harnais_test';
+
 import { programmeEleveProvider, programmeFamilleProvider } from './programme';
 
 const ok = (body: unknown): TestResponse => ({ status: 200, body });
@@ -19,13 +21,7 @@ const eleve = (id: string, classeId: string | null) => ({
   classeId,
   createdAt: '2024-09-01T08:00:00Z',
 });
-const inscription = (coursId: string) => ({
-  id: `i-${coursId}`,
-  eleveId: 'e1',
-  coursId,
-  dateDebut: '2025-09-01',
-  statut: 'ACTIVE',
-});
+const inscription = (coursId: string) => inscriptionJson(coursId);
 
 const aFermer: (() => Promise<void>)[] = [];
 afterEach(async () => {

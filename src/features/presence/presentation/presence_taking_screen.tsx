@@ -214,17 +214,19 @@ function EleveAttendanceCard({
   return (
     <Carte styleContenu={styles.carte}>
       <View style={styles.ligne}>
-        <SoftIcon
-          icon="account"
-          color={theme.colors.primary}
-          size={38}
-          text={initiale === '' ? undefined : initiale}
-        />
-        <View style={styles.flexible}>
-          <Text variant="titleSmall" style={styles.semiGras}>
-            {nom}
-          </Text>
-          <StatutPaiementLigne eleve={eleve} />
+        <View style={styles.identite}>
+          <SoftIcon
+            icon="account"
+            color={theme.colors.primary}
+            size={38}
+            text={initiale === '' ? undefined : initiale}
+          />
+          <View style={styles.nom}>
+            <Text variant="titleSmall" style={styles.semiGras}>
+              {nom}
+            </Text>
+            <StatutPaiementLigne eleve={eleve} />
+          </View>
         </View>
         <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={nom}>
           {StatutPresence.valeurs.map((s) => (
@@ -269,7 +271,8 @@ function PresenceOption({
 }) {
   const theme = useTheme();
   const fond = selected ? theme.colors.primary : theme.colors.secondaryContainer;
-  const encre = selected ? '#FFFFFF' : theme.colors.onSecondaryContainer;
+  // White, darkened as far as the dark theme's light primary needs to stay readable.
+  const encre = selected ? texteLisible('#FFFFFF', fond) : theme.colors.onSecondaryContainer;
   return (
     <Pressable
       onPress={onTap}
@@ -331,6 +334,16 @@ const styles = StyleSheet.create({
   gras: { fontWeight: '700' },
   semiGras: { fontWeight: '600' },
   flexible: { flex: 1 },
+  // Sized by the name, so that the buttons wrap under it when both do not fit on one line.
+  identite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+  },
+  nom: { flexShrink: 1 },
   separateur: { height: 8 },
   carte: { padding: 16 },
   ligne: { flexDirection: 'row', alignItems: 'center', columnGap: 12, flexWrap: 'wrap', rowGap: 8 },

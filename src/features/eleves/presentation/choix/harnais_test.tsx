@@ -121,3 +121,8 @@ export function classeJson(
 export function moiJson(role: string, permissions: string[]) {
   return { id: 'u1', tenantId: 't1', status: 'ACTIVE', role, systemRole: role, permissions };
 }
+
+/** An enrolment in force since September 2025, as the server sends it. */
+export function inscriptionJson(coursId: string, eleveId = 'e1') {
+  return { id: `i-${coursId}`, eleveId, coursId, dateDebut: '2025-09-01', statut: 'ACTIVE' };
+}

@@ -81,7 +81,7 @@ export function SectionInscription({
           {etat.statut === 'charge' && etat.options.length > 0 && (
             <ChoixCours formulaire={f} options={etat.options} coches={coches ?? []} />
           )}
-          <View style={styles.ligne}>
+          <View style={styles.ligneDate}>
             <ChampChoix
               label="À partir du"
               valeur={formatDateCourte(f.dateDebut)}
@@ -277,6 +277,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   inactif: { opacity: 0.38 },
-  champDate: { flex: 1 },
+  // The duration goes under the date when both do not fit side by side with the date whole.
+  ligneDate: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  champDate: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   duree: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14 },
 });
