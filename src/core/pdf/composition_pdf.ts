@@ -1,5 +1,4 @@
 // The PDF composer: loaded on first use only (pdf-lib, fontkit and the QR encoder are heavy).
-import fontkit from '@pdf-lib/fontkit';
 import {
   concatTransformationMatrix,
   PDFDocument,
@@ -11,6 +10,7 @@ import {
 } from 'pdf-lib';
 import { create as creerQr } from 'qrcode';
 
+import { fontkitGarde, nouvellesFormes } from './polices_gardees';
 import type { DocumentPdf, ElementPdf, PagePdf, TextePdf } from './elements_pdf';
 import type { ThemePdf } from './theme_pdf';
 
@@ -377,8 +377,9 @@ function _tableau(
 }
 
 async function _nouveauDocument(theme: ThemePdf): Promise<{ doc: PDFDocument; polices: Polices }> {
+  nouvellesFormes();
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(fontkitGarde as unknown as Parameters<PDFDocument['registerFontkit']>[0]);
   const polices: Polices = {
     base: await doc.embedFont(theme.base, { subset: true }),
     gras: await doc.embedFont(theme.gras, { subset: true }),
