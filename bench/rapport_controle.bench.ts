@@ -2,7 +2,12 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { PDFDocument, PDFPage, type PDFPageDrawTextOptions } from 'pdf-lib';
+
+import { A4_PDF } from '@/core/pdf/elements_pdf';
+import { fontkitGarde, nouvellesFormes } from '@/core/pdf/polices_gardees';
 import type { ChargeurPolices } from '@/core/pdf/polices_pdf';
+import { chargerThemePdf } from '@/core/pdf/theme_pdf';
 import {
   CompteursControle,
   PresenceControle,
@@ -15,7 +20,8 @@ import { RapportControle } from '@/features/controles/application/rapport_contro
 import type { Banc } from './banc';
 
 const ELEVES = 500;
-const BUDGET_MS = 2000;
+const BUDGET_MS = 400;
+const BUDGET_RATIO = 3;
 
 const polices: ChargeurPolices = async (police) =>
   new Uint8Array(await readFile(path.join(__dirname, '..', 'assets', 'fonts', `${police}.ttf`)));
@@ -54,12 +60,65 @@ const CONTROLE: ControleDto = {
   local: true,
 };
 
+interface Trace {
+  readonly page: number;
+  readonly texte: string;
+  readonly gras: boolean;
+  readonly options: PDFPageDrawTextOptions;
+}
+
+/** Composes the report once, recording every text drawn, on which page, where and how. */
+async function tracer(): Promise<{ pages: number; traces: Trace[] }> {
+  const pages: PDFPage[] = [];
+  const traces: Trace[] = [];
+  const dessiner = PDFPage.prototype.drawText;
+  PDFPage.prototype.drawText = function (this: PDFPage, texte, options = {}) {
+    if (!pages.includes(this)) pages.push(this);
+    traces.push({
+      page: pages.indexOf(this),
+      texte,
+      gras: options.font?.name.includes('Bold') ?? false,
+      options,
+    });
+    dessiner.call(this, texte, options);
+  };
+  try {
+    await RapportControle.composer(CONTROLE, { centre: 'Centre Horizon' }, polices);
+  } finally {
+    PDFPage.prototype.drawText = dessiner;
+  }
+  return { pages: pages.length, traces };
+}
+
+/**
+ * The reference pass: the same texts drawn at the same places on as many A4 pages, with the same
+ * fonts loaded and embedded the same way, then saved; no measuring, wrapping or table layout.
+ */
+async function reference({ pages, traces }: { pages: number; traces: Trace[] }) {
+  const theme = await chargerThemePdf(polices);
+  nouvellesFormes();
+  const doc = await PDFDocument.create();
+  doc.registerFontkit(fontkitGarde as unknown as Parameters<PDFDocument['registerFontkit']>[0]);
+  const base = await doc.embedFont(theme.base, { subset: true });
+  const gras = await doc.embedFont(theme.gras, { subset: true });
+  const feuilles = Array.from({ length: pages }, () => doc.addPage([A4_PDF.largeur, A4_PDF.hauteur]));
+  for (const t of traces) feuilles[t.page].drawText(t.texte, { ...t.options, font: t.gras ? gras : base });
+  return doc.save({ objectsPerTick: Infinity });
+}
+
 export default async function (banc: Banc) {
   const octets = await RapportControle.composer(CONTROLE, { centre: 'Centre Horizon' }, polices);
   banc.note(`rapport de contrôle, ${ELEVES} élèves : ${(octets.length / 1024).toFixed(1)} Ko`);
-  await banc.mesurerAsync(
+  const trace = await tracer();
+  banc.note(`${trace.pages} pages, ${trace.traces.length} textes dessinés`);
+  const ref = await banc.mesurerAsync(
+    'référence : mêmes textes, mêmes places, sans mise en page',
+    () => reference(trace),
+  );
+  const composer = await banc.mesurerAsync(
     `composer le rapport d’un contrôle de ${ELEVES} élèves`,
     () => RapportControle.composer(CONTROLE, { centre: 'Centre Horizon' }, polices),
     { budgetMs: BUDGET_MS },
   );
+  banc.ratio('rapport / référence', composer / ref, BUDGET_RATIO);
 }

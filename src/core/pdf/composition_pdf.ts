@@ -1,10 +1,15 @@
 // The PDF composer: loaded on first use only (pdf-lib, fontkit and the QR encoder are heavy).
 import {
+  closePath,
   concatTransformationMatrix,
+  fill,
+  lineTo,
+  moveTo,
   PDFDocument,
   popGraphicsState,
   pushGraphicsState,
   rgb,
+  setFillingColor,
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
@@ -18,6 +23,8 @@ const _NOIR = rgb(0, 0, 0);
 const _GRIS = rgb(0x61 / 255, 0x61 / 255, 0x61 / 255);
 const _EPAISSEUR_REGLE = 0.5;
 const _BANDE_REGLE = 16;
+// Written in one go: by default pdf-lib waits for a timer after every 50 objects.
+const _ENREGISTREMENT = { objectsPerTick: Infinity };
 
 interface Polices {
   readonly base: PDFFont;
@@ -55,6 +62,8 @@ export function couperLignes(
     if (v === undefined) connues.set(t, (v = mesure(t)));
     return v;
   };
+  // A text that fits whole is its one line: measured once, as it will be drawn.
+  if (!texte.includes('\n') && w(texte) <= largeur) return [texte.trimEnd()];
   const lignes: string[] = [];
   for (const paragraphe of texte.split('\n')) {
     let ligne = '';
@@ -218,6 +227,8 @@ function _bloc(e: ElementPdf, p: Polices, x0: number, largeur: number): Bloc | n
       return {
         hauteur: e.cote,
         dessiner(page, haut) {
+          // Each run of dark modules is filled on its own, all in one black graphics state.
+          const operateurs = [pushGraphicsState(), setFillingColor(_NOIR)];
           for (let r = 0; r < n; r++) {
             let c = 0;
             while (c < n) {
@@ -227,15 +238,21 @@ function _bloc(e: ElementPdf, p: Polices, x0: number, largeur: number): Bloc | n
               }
               const debut = c;
               while (c < n && qr.modules.get(r, c)) c++;
-              page.drawRectangle({
-                x: x + debut * module,
-                y: haut - (r + 1) * module,
-                width: (c - debut) * module,
-                height: module,
-                color: _NOIR,
-              });
+              const gauche = x + debut * module;
+              const bas = haut - (r + 1) * module;
+              const droite = gauche + (c - debut) * module;
+              operateurs.push(
+                moveTo(gauche, bas),
+                lineTo(gauche, bas + module),
+                lineTo(droite, bas + module),
+                lineTo(droite, bas),
+                closePath(),
+                fill(),
+              );
             }
           }
+          operateurs.push(popGraphicsState());
+          page.pushOperators(...operateurs);
         },
       };
     }
@@ -335,7 +352,10 @@ function _tableau(
   const naturelles = new Array<number>(n).fill(0);
   const minimales = new Array<number>(n).fill(0);
   const voir = (f: PDFFont, texte: string, i: number) => {
-    naturelles[i] = Math.max(naturelles[i], mesurer(f, texte) + 2 * e.margeX);
+    const largeurTexte = mesurer(f, texte) + 2 * e.margeX;
+    naturelles[i] = Math.max(naturelles[i], largeurTexte);
+    // No word of a text is wider than the whole text.
+    if (largeurTexte <= minimales[i]) return;
     for (const mot of texte.split(/[^\S\u00a0\u202f]+/))
       if (mot !== '') minimales[i] = Math.max(minimales[i], mesurer(f, mot) + 2 * e.margeX);
   };
@@ -453,7 +473,7 @@ export async function composerDocumentPdf(d: DocumentPdf, theme: ThemePdf): Prom
     piedGauche.dessiner(p, haut);
     _blocTexte(polices, droite, x0 + largeur - w, w + 1).dessiner(p, haut);
   });
-  return doc.save();
+  return doc.save(_ENREGISTREMENT);
 }
 
 /**
@@ -502,5 +522,5 @@ export async function composerPagePdf(page: PagePdf, theme: ThemePdf): Promise<U
     haut -= b.hauteur;
   }
   if (echelle < 1) feuille.pushOperators(popGraphicsState());
-  return doc.save();
+  return doc.save(_ENREGISTREMENT);
 }

@@ -121,17 +121,35 @@ function _fluxImmediat(sousEnsemble: SousEnsemble) {
   return flux;
 }
 
+interface TablesOpenType {
+  readonly GSUB?: { readonly featureList: readonly { readonly tag: string }[] };
+  readonly GPOS?: { readonly featureList: readonly { readonly tag: string }[] };
+}
+
+/**
+ * The features that only move glyphs (kerning, marks), turned off: they change neither which
+ * glyphs a text gets nor their advances, which are all a PDF text uses.
+ */
+function _sansPositions(police: TablesOpenType): Record<string, false> {
+  const substitutions = new Set(police.GSUB?.featureList.map((f) => f.tag) ?? []);
+  const options: Record<string, false> = {};
+  for (const { tag } of police.GPOS?.featureList ?? []) if (!substitutions.has(tag)) options[tag] = false;
+  return options;
+}
+
 function _garder(octets: Uint8Array): PoliceFontkit {
   const police = fontkit.create(octets);
   const formes = new Map<string, unknown>();
-  const layout = police.layout.bind(police);
-  // pdf-lib lays a text out to measure it and again to draw it; it reads only the glyphs.
+  const layout = police.layout.bind(police) as (texte: string, options?: object) => unknown;
+  const sansPositions = _sansPositions(police as unknown as TablesOpenType);
+  // pdf-lib lays a text out to measure it and again to draw it, and reads only the glyphs and
+  // their advances: each text is laid out once, without the positioning features.
   police.layout = ((texte: string, ...options: unknown[]) => {
     if (options.some((o) => o !== undefined)) return layout(texte, ...(options as []));
     let forme = formes.get(texte);
     if (forme === undefined) {
       if (formes.size >= _MAX_FORMES) formes.clear();
-      formes.set(texte, (forme = layout(texte)));
+      formes.set(texte, (forme = layout(texte, { ...sansPositions })));
     }
     return forme;
   }) as typeof police.layout;
