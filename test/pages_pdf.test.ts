@@ -29,13 +29,13 @@ jest.setTimeout(60_000);
 const FICHIER = path.join(__dirname, 'empreintes', 'pages_pdf.json');
 const ECRIRE = process.env.EMPREINTES_PDF === 'ecrire';
 
-/** The SHA-256 of each page's grey pixels at 110 dpi. */
+/** The SHA-256 of each page's grey pixels at 300 dpi. */
 function empreintesPages(octets: Uint8Array): string[] {
   const dossier = mkdtempSync(path.join(process.env.TMPDIR ?? tmpdir(), 'pages-pdf-'));
   try {
     const pdf = path.join(dossier, 'document.pdf');
     writeFileSync(pdf, octets);
-    execFileSync('pdftoppm', ['-r', '110', '-gray', pdf, path.join(dossier, 'page')]);
+    execFileSync('pdftoppm', ['-r', '300', '-gray', pdf, path.join(dossier, 'page')]);
     return readdirSync(dossier)
       .filter((f) => f.endsWith('.pgm'))
       .sort()

@@ -1,13 +1,11 @@
 // The PDF composer: loaded on first use only (pdf-lib, fontkit and the QR encoder are heavy).
 import {
-  closePath,
   concatTransformationMatrix,
   fill,
-  lineTo,
-  moveTo,
   PDFDocument,
   popGraphicsState,
   pushGraphicsState,
+  rectangle,
   rgb,
   setFillingColor,
   type PDFFont,
@@ -238,15 +236,8 @@ function _bloc(e: ElementPdf, p: Polices, x0: number, largeur: number): Bloc | n
               }
               const debut = c;
               while (c < n && qr.modules.get(r, c)) c++;
-              const gauche = x + debut * module;
-              const bas = haut - (r + 1) * module;
-              const droite = gauche + (c - debut) * module;
               operateurs.push(
-                moveTo(gauche, bas),
-                lineTo(gauche, bas + module),
-                lineTo(droite, bas + module),
-                lineTo(droite, bas),
-                closePath(),
+                rectangle(x + debut * module, haut - (r + 1) * module, (c - debut) * module, module),
                 fill(),
               );
             }
