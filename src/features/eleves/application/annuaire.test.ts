@@ -515,8 +515,6 @@ describe('trierAnnuaire on a whole centre', () => {
         };
         const attendues = garderAnnuaire(grand, filtres, undefined).sort(compare);
         expect(ids(filtrerAnnuaire(grand, filtres))).toEqual(ids(attendues));
-        // A list that is not the composition itself goes through the sort, to the same order.
-        expect(ids(filtrerAnnuaire([...grand], filtres))).toEqual(ids(attendues));
       }
     },
   );

@@ -398,8 +398,14 @@ export function composerAnnuaire(
         siteId,
         siteNom,
         age,
-        // Folding a text folds each of its space-separated parts alike.
-        cleRecherche: `${plier(eleve.prenom)} ${plier(eleve.nom)} ${normaliser(eleve.parentEmail ?? '')} ${normaliser(telephone)}`,
+        // Folding a text folds each of its space-separated parts alike; joined, the key is one
+        // flat text, which the searches read without going through its parts.
+        cleRecherche: [
+          plier(eleve.prenom),
+          plier(eleve.nom),
+          normaliser(eleve.parentEmail ?? ''),
+          normaliser(telephone),
+        ].join(' '),
         chiffresTelephone: telephone.replace(_NON_CHIFFRE, ''),
       },
       lot,
@@ -419,11 +425,6 @@ export function filtrerAnnuaire(
   filtres: FiltresEleves,
   options: { statutsPaiement?: ReadonlyMap<string, string> } = {},
 ): FicheAnnuaire[] {
-  const lot = fiches[0]?.lot ?? null;
-  // A whole composition is filtered in its sorted order: what passes is already sorted.
-  if (lot !== null && lot.fiches === fiches && fiches.length < _POSITIONS) {
-    return garderAnnuaire(lot.ordrePour(filtres.tri), filtres, options.statutsPaiement);
-  }
   return trierAnnuaire(garderAnnuaire(fiches, filtres, options.statutsPaiement), filtres.tri);
 }
 
@@ -537,32 +538,22 @@ const _COMPARATEURS: Readonly<Record<TriEleves, (a: FicheAnnuaire, b: FicheAnnua
  */
 export class _Lot {
   fiches: readonly FicheAnnuaire[] = [];
-  private readonly tris = new Map<TriEleves, { rangs: Uint32Array; ordre: FicheAnnuaire[] }>();
+  private readonly rangs = new Map<TriEleves, Uint32Array>();
 
   rangsPour(tri: TriEleves): Uint32Array {
-    return this._tri(tri).rangs;
-  }
-
-  /** Every row in the sort's order, equal rows in their composition order. */
-  ordrePour(tri: TriEleves): readonly FicheAnnuaire[] {
-    return this._tri(tri).ordre;
-  }
-
-  private _tri(tri: TriEleves) {
-    let fait = this.tris.get(tri);
-    if (fait === undefined) {
+    let rangs = this.rangs.get(tri);
+    if (rangs === undefined) {
       const compare = _COMPARATEURS[tri];
-      // A stable sort: equal rows keep their composition order.
       const ordre = [...this.fiches].sort(compare);
-      const rangs = new Uint32Array(ordre.length);
+      rangs = new Uint32Array(ordre.length);
       let rang = 0;
       for (let k = 0; k < ordre.length; k++) {
         if (k > 0 && compare(ordre[k - 1], ordre[k]) !== 0) rang = k;
         rangs[ordre[k].position] = rang;
       }
-      this.tris.set(tri, (fait = { rangs, ordre }));
+      this.rangs.set(tri, rangs);
     }
-    return fait;
+    return rangs;
   }
 }
 
