@@ -104,6 +104,18 @@ export function couperLignes(
   return lignes;
 }
 
+const _policesPages = new WeakMap<PDFPage, PDFFont>();
+
+/**
+ * Makes `police` the page's font for the texts drawn next. A font given to each `drawText` would
+ * add two names for it to the page's resources at every text, each new name sought among them.
+ */
+export function choisirPolice(page: PDFPage, police: PDFFont): void {
+  if (_policesPages.get(page) === police) return;
+  page.setFont(police);
+  _policesPages.set(page, police);
+}
+
 interface Bloc {
   readonly hauteur: number;
   /** Draws the block with its top at `haut`. */
@@ -127,11 +139,11 @@ function _blocTexte(
       lignes.forEach((ligne, i) => {
         if (ligne === '') return;
         const w = f.widthOfTextAtSize(ligne, t.taille);
+        choisirPolice(page, f);
         page.drawText(ligne.replace(_INSECABLES, ' '), {
           x: options.centre ? x + (largeur - w) / 2 : x,
           y: haut - i * pas - montee,
           size: t.taille,
-          font: f,
           color: _couleur(t),
         });
       });
@@ -237,7 +249,12 @@ function _bloc(e: ElementPdf, p: Polices, x0: number, largeur: number): Bloc | n
               const debut = c;
               while (c < n && qr.modules.get(r, c)) c++;
               operateurs.push(
-                rectangle(x + debut * module, haut - (r + 1) * module, (c - debut) * module, module),
+                rectangle(
+                  x + debut * module,
+                  haut - (r + 1) * module,
+                  (c - debut) * module,
+                  module,
+                ),
                 fill(),
               );
             }
@@ -316,7 +333,9 @@ export function largeursColonnes(
   if (totalSurplus === 0 || totalSurplus < reste) {
     // Everything fits: the free width goes after the contents' widths.
     const totalNat = somme(naturelles);
-    return naturelles.map((n) => (totalNat === 0 ? largeur / naturelles.length : (n * largeur) / totalNat));
+    return naturelles.map((n) =>
+      totalNat === 0 ? largeur / naturelles.length : (n * largeur) / totalNat,
+    );
   }
   return minimales.map((m, i) => m + (surplus[i] * reste) / totalSurplus);
 }
@@ -373,7 +392,13 @@ function _tableau(
       hauteur,
       dessiner(page, haut) {
         if (entete)
-          page.drawRectangle({ x: x0, y: haut - hauteur, width: largeur, height: hauteur, color: fond });
+          page.drawRectangle({
+            x: x0,
+            y: haut - hauteur,
+            width: largeur,
+            height: hauteur,
+            color: fond,
+          });
         for (const b of blocs) b.dessiner(page, haut - e.margeY);
         page.drawLine({
           start: { x: x0, y: haut - hauteur },
