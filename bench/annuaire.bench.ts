@@ -14,7 +14,9 @@ import type { Banc } from './banc';
 
 const ELEVES = 10_000;
 const CLASSES = 200;
+// The index is built within one frame; a keystroke's filter leaves the frame to drawing.
 const BUDGET_IMAGE_MS = 16;
+const BUDGET_FRAPPE_MS = 2;
 
 const PRENOMS = [
   'Amadou',
@@ -128,12 +130,13 @@ export default function bench(banc: Banc) {
   });
   banc.mesurer('composerAnnuaire', () => composerAnnuaire(eleves, maintenant, reperes, nomsSites), {
     repetitions: 15,
+    budgetMs: BUDGET_IMAGE_MS,
   });
 
   const frappe = (nom: string, filtres: FiltresEleves) => {
     let n = 0;
     banc.mesurer(nom, () => (n = filtrerAnnuaire(fiches, filtres).length), {
-      budgetMs: BUDGET_IMAGE_MS,
+      budgetMs: BUDGET_FRAPPE_MS,
     });
     return n;
   };

@@ -13,4 +13,6 @@ export interface Banc {
     options?: { repetitions?: number; echauffement?: number; budgetMs?: number },
   ): Promise<number>;
   note(texte: string): void;
+  /** Prints a ratio of two measures beside its budget; counts a failure above it. */
+  ratio(nom: string, valeur: number, budget: number): boolean;
 }

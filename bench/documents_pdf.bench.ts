@@ -10,7 +10,8 @@ import { RecuPaiement } from '@/features/paiements/data/recu_paiement';
 
 import type { Banc } from './banc';
 
-const BUDGET_MS = 200;
+const BUDGET_RECU_MS = 25;
+const BUDGET_ATTESTATION_MS = 30;
 
 const polices: ChargeurPolices = async (police) =>
   new Uint8Array(await readFile(path.join(__dirname, '..', 'assets', 'fonts', `${police}.ttf`)));
@@ -64,13 +65,13 @@ export default async function (banc: Banc) {
   await banc.mesurerAsync(
     'composer un reçu A6 (polices chargées)',
     () => RecuPaiement._composer(RECU, polices),
-    { budgetMs: BUDGET_MS },
+    { budgetMs: BUDGET_RECU_MS },
   );
   const a5 = await AttestationInscription._composer(ATTESTATION, polices);
   banc.note(`attestation A5 : ${(a5.length / 1024).toFixed(1)} Ko`);
   await banc.mesurerAsync(
     'composer une attestation A5 (polices chargées)',
     () => AttestationInscription._composer(ATTESTATION, polices),
-    { budgetMs: BUDGET_MS },
+    { budgetMs: BUDGET_ATTESTATION_MS },
   );
 }

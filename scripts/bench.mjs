@@ -78,6 +78,14 @@ const banc = {
   note(texte) {
     console.log(`  ${texte}`);
   },
+  ratio(nom, valeur, budget) {
+    const over = valeur > budget;
+    if (over) failed++;
+    console.log(
+      `  ${nom.padEnd(58)} ratio ${valeur.toFixed(2).padStart(9)}×  budget ${budget.toFixed(2)}× ${over ? 'DÉPASSÉ' : 'ok'}`,
+    );
+    return !over;
+  },
 };
 
 for (const f of files) {

@@ -24,7 +24,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 import { serveStatic } from '../e2e/support/static_server.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const RATIO_BUDGET = 1.5;
+const RATIO_BUDGET = 1.25;
 const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 9);
 const TEXT = 'Bienvenue';
 

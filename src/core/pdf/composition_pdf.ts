@@ -1,16 +1,19 @@
 // The PDF composer: loaded on first use only (pdf-lib, fontkit and the QR encoder are heavy).
-import fontkit from '@pdf-lib/fontkit';
 import {
   concatTransformationMatrix,
+  fill,
   PDFDocument,
   popGraphicsState,
   pushGraphicsState,
+  rectangle,
   rgb,
+  setFillingColor,
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
 import { create as creerQr } from 'qrcode';
 
+import { fontkitGarde, nouvellesFormes } from './polices_gardees';
 import type { DocumentPdf, ElementPdf, PagePdf, TextePdf } from './elements_pdf';
 import type { ThemePdf } from './theme_pdf';
 
@@ -18,6 +21,8 @@ const _NOIR = rgb(0, 0, 0);
 const _GRIS = rgb(0x61 / 255, 0x61 / 255, 0x61 / 255);
 const _EPAISSEUR_REGLE = 0.5;
 const _BANDE_REGLE = 16;
+// Written in one go: by default pdf-lib waits for a timer after every 50 objects.
+const _ENREGISTREMENT = { objectsPerTick: Infinity };
 
 interface Polices {
   readonly base: PDFFont;
@@ -55,6 +60,8 @@ export function couperLignes(
     if (v === undefined) connues.set(t, (v = mesure(t)));
     return v;
   };
+  // A text that fits whole is its one line: measured once, as it will be drawn.
+  if (!texte.includes('\n') && w(texte) <= largeur) return [texte.trimEnd()];
   const lignes: string[] = [];
   for (const paragraphe of texte.split('\n')) {
     let ligne = '';
@@ -97,6 +104,18 @@ export function couperLignes(
   return lignes;
 }
 
+const _policesPages = new WeakMap<PDFPage, PDFFont>();
+
+/**
+ * Makes `police` the page's font for the texts drawn next. A font given to each `drawText` would
+ * add two names for it to the page's resources at every text, each new name sought among them.
+ */
+export function choisirPolice(page: PDFPage, police: PDFFont): void {
+  if (_policesPages.get(page) === police) return;
+  page.setFont(police);
+  _policesPages.set(page, police);
+}
+
 interface Bloc {
   readonly hauteur: number;
   /** Draws the block with its top at `haut`. */
@@ -120,11 +139,11 @@ function _blocTexte(
       lignes.forEach((ligne, i) => {
         if (ligne === '') return;
         const w = f.widthOfTextAtSize(ligne, t.taille);
+        choisirPolice(page, f);
         page.drawText(ligne.replace(_INSECABLES, ' '), {
           x: options.centre ? x + (largeur - w) / 2 : x,
           y: haut - i * pas - montee,
           size: t.taille,
-          font: f,
           color: _couleur(t),
         });
       });
@@ -218,6 +237,8 @@ function _bloc(e: ElementPdf, p: Polices, x0: number, largeur: number): Bloc | n
       return {
         hauteur: e.cote,
         dessiner(page, haut) {
+          // Each run of dark modules is filled on its own, all in one black graphics state.
+          const operateurs = [pushGraphicsState(), setFillingColor(_NOIR)];
           for (let r = 0; r < n; r++) {
             let c = 0;
             while (c < n) {
@@ -227,15 +248,19 @@ function _bloc(e: ElementPdf, p: Polices, x0: number, largeur: number): Bloc | n
               }
               const debut = c;
               while (c < n && qr.modules.get(r, c)) c++;
-              page.drawRectangle({
-                x: x + debut * module,
-                y: haut - (r + 1) * module,
-                width: (c - debut) * module,
-                height: module,
-                color: _NOIR,
-              });
+              operateurs.push(
+                rectangle(
+                  x + debut * module,
+                  haut - (r + 1) * module,
+                  (c - debut) * module,
+                  module,
+                ),
+                fill(),
+              );
             }
           }
+          operateurs.push(popGraphicsState());
+          page.pushOperators(...operateurs);
         },
       };
     }
@@ -308,7 +333,9 @@ export function largeursColonnes(
   if (totalSurplus === 0 || totalSurplus < reste) {
     // Everything fits: the free width goes after the contents' widths.
     const totalNat = somme(naturelles);
-    return naturelles.map((n) => (totalNat === 0 ? largeur / naturelles.length : (n * largeur) / totalNat));
+    return naturelles.map((n) =>
+      totalNat === 0 ? largeur / naturelles.length : (n * largeur) / totalNat,
+    );
   }
   return minimales.map((m, i) => m + (surplus[i] * reste) / totalSurplus);
 }
@@ -335,7 +362,10 @@ function _tableau(
   const naturelles = new Array<number>(n).fill(0);
   const minimales = new Array<number>(n).fill(0);
   const voir = (f: PDFFont, texte: string, i: number) => {
-    naturelles[i] = Math.max(naturelles[i], mesurer(f, texte) + 2 * e.margeX);
+    const largeurTexte = mesurer(f, texte) + 2 * e.margeX;
+    naturelles[i] = Math.max(naturelles[i], largeurTexte);
+    // No word of a text is wider than the whole text.
+    if (largeurTexte <= minimales[i]) return;
     for (const mot of texte.split(/[^\S\u00a0\u202f]+/))
       if (mot !== '') minimales[i] = Math.max(minimales[i], mesurer(f, mot) + 2 * e.margeX);
   };
@@ -362,7 +392,13 @@ function _tableau(
       hauteur,
       dessiner(page, haut) {
         if (entete)
-          page.drawRectangle({ x: x0, y: haut - hauteur, width: largeur, height: hauteur, color: fond });
+          page.drawRectangle({
+            x: x0,
+            y: haut - hauteur,
+            width: largeur,
+            height: hauteur,
+            color: fond,
+          });
         for (const b of blocs) b.dessiner(page, haut - e.margeY);
         page.drawLine({
           start: { x: x0, y: haut - hauteur },
@@ -377,8 +413,9 @@ function _tableau(
 }
 
 async function _nouveauDocument(theme: ThemePdf): Promise<{ doc: PDFDocument; polices: Polices }> {
+  nouvellesFormes();
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(fontkitGarde as unknown as Parameters<PDFDocument['registerFontkit']>[0]);
   const polices: Polices = {
     base: await doc.embedFont(theme.base, { subset: true }),
     gras: await doc.embedFont(theme.gras, { subset: true }),
@@ -452,7 +489,7 @@ export async function composerDocumentPdf(d: DocumentPdf, theme: ThemePdf): Prom
     piedGauche.dessiner(p, haut);
     _blocTexte(polices, droite, x0 + largeur - w, w + 1).dessiner(p, haut);
   });
-  return doc.save();
+  return doc.save(_ENREGISTREMENT);
 }
 
 /**
@@ -501,5 +538,5 @@ export async function composerPagePdf(page: PagePdf, theme: ThemePdf): Promise<U
     haut -= b.hauteur;
   }
   if (echelle < 1) feuille.pushOperators(popGraphicsState());
-  return doc.save();
+  return doc.save(_ENREGISTREMENT);
 }

@@ -6,6 +6,7 @@ import {
   FicheAnnuaire,
   FiltresEleves,
   filtrerAnnuaire,
+  garderAnnuaire,
   normaliser,
   RANG_NIVEAU_INCONNU,
   RepereClasse,
@@ -142,6 +143,33 @@ describe('composerAnnuaire', () => {
       nomClasse: '',
       age: null,
       chiffresTelephone: '',
+    });
+  });
+
+  it('folds the search key of repeated and unusual names as the whole text folded at once', () => {
+    const noms: [string, string, string | null, string | null][] = [
+      ['ΟΔΥΣΣΕΑΣ', 'ΣΑΣ', 'ΣΑΣ.Σ@Mail', null],
+      ['Aïcha', 'İlboudo', null, '+226 70'],
+      ['Awa', 'Ouédraogo', 'Awa@Œuvre.bf', '70 12'],
+      ['Awa', 'Ouédraogo', null, null],
+      ['', 'ÆSA', 'Σ', 'Σ'],
+    ];
+    const rows = fiches(
+      noms.map(([prenom, nom, parentEmail, parentTelephone], i) =>
+        eleve({
+          id: `e${i}`,
+          prenom,
+          nom,
+          parentEmail,
+          parentTelephone,
+          dateNaissance: '2014-02-03',
+        }),
+      ),
+    );
+    rows.forEach((f, i) => {
+      const [prenom, nom, email, telephone] = noms[i];
+      expect(f.cleRecherche).toBe(normaliser(`${prenom} ${nom} ${email ?? ''} ${telephone ?? ''}`));
+      expect([f.cleNom, f.clePrenom, f.age]).toEqual([normaliser(nom), normaliser(prenom), 10]);
     });
   });
 
@@ -471,6 +499,23 @@ describe('trierAnnuaire on a whole centre', () => {
       const partie = filtrerAnnuaire(grand, new FiltresEleves({ recherche: 'awa', tri }));
       expect(partie.length).toBeGreaterThan(64);
       expect(ordonnees(partie, tri)).toBe(true);
+    },
+  );
+
+  it.each<TriEleves>(['nom', 'classe', 'age', 'arrivee'])(
+    'filters a whole composition by %s into the kept rows sorted, equal rows in their order',
+    (tri) => {
+      for (const recherche of ['', 'awa', 'ouedraogo zoe', 'personne']) {
+        const filtres = new FiltresEleves({ recherche, tri, statut: 'tous' });
+        const compare = (a: FicheAnnuaire, b: FicheAnnuaire) => {
+          const ka = cles[tri](a);
+          const kb = cles[tri](b);
+          const i = ka.findIndex((v, j) => v !== kb[j]);
+          return i < 0 ? a.position - b.position : ka[i] < kb[i] ? -1 : 1;
+        };
+        const attendues = garderAnnuaire(grand, filtres, undefined).sort(compare);
+        expect(ids(filtrerAnnuaire(grand, filtres))).toEqual(ids(attendues));
+      }
     },
   );
 

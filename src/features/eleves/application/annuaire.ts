@@ -114,8 +114,6 @@ export class FicheAnnuaire {
   readonly siteId: string | null;
   readonly siteNom: string | null;
   readonly age: number | null;
-  /** Local midnight of the record's creation day. */
-  readonly arrivee: Date;
   readonly cleRecherche: string;
   readonly chiffresTelephone: string;
   /** The row's class name: the record's, else the marker's, else "". */
@@ -127,7 +125,9 @@ export class FicheAnnuaire {
   /** The composition the row belongs to, whose sort ranks it shares, and its place in it. */
   readonly lot: _Lot | null;
   readonly position: number;
+  private _arrivee: Date | undefined;
 
+  /** `plier` folds the names (`normaliser`, or a composition's remembered folds). */
   constructor(
     champs: {
       eleve: EleveDto;
@@ -135,12 +135,12 @@ export class FicheAnnuaire {
       siteId: string | null;
       siteNom: string | null;
       age: number | null;
-      arrivee: Date;
       cleRecherche: string;
       chiffresTelephone: string;
     },
     lot: _Lot | null = null,
     position = 0,
+    plier: (texte: string) => string = normaliser,
   ) {
     this.lot = lot;
     this.position = position;
@@ -149,13 +149,21 @@ export class FicheAnnuaire {
     this.siteId = champs.siteId;
     this.siteNom = champs.siteNom;
     this.age = champs.age;
-    this.arrivee = champs.arrivee;
     this.cleRecherche = champs.cleRecherche;
     this.chiffresTelephone = champs.chiffresTelephone;
     this.nomClasse = champs.eleve.classeNom ?? champs.repere?.nom ?? '';
-    this.cleNom = normaliser(champs.eleve.nom);
-    this.clePrenom = normaliser(champs.eleve.prenom);
-    this.cleClasse = normaliser(this.nomClasse);
+    this.cleNom = plier(champs.eleve.nom);
+    this.clePrenom = plier(champs.eleve.prenom);
+    this.cleClasse = plier(this.nomClasse);
+  }
+
+  /** Local midnight of the record's creation day, made when first read. */
+  get arrivee(): Date {
+    if (this._arrivee === undefined) {
+      const c = this.eleve.createdAt;
+      this._arrivee = new Date(c.getFullYear(), c.getMonth(), c.getDate());
+    }
+    return this._arrivee;
   }
 
   get actif(): boolean {
@@ -362,6 +370,14 @@ export function composerAnnuaire(
   nomsSites: ReadonlyMap<string, string>,
 ): FicheAnnuaire[] {
   const lot = new _Lot();
+  // Names, class names and birth dates repeat: each is folded or read once per composition.
+  const plis = new Map<string, string>();
+  const plier = (texte: string) => {
+    let pli = plis.get(texte);
+    if (pli === undefined) plis.set(texte, (pli = normaliser(texte)));
+    return pli;
+  };
+  const ages = new Map<string | null | undefined, number | null>();
   const fiches = eleves.map((eleve, position) => {
     const repere = reperes.get(eleve.classeId) ?? null;
     const siteId = eleve.siteId ?? repere?.siteId ?? null;
@@ -372,22 +388,29 @@ export function composerAnnuaire(
         (repere !== null && siteId === repere.siteId ? repere.siteNom : null);
     }
     const telephone = eleve.parentTelephone ?? '';
-    const c = eleve.createdAt;
+    let age = ages.get(eleve.dateNaissance);
+    if (age === undefined)
+      ages.set(eleve.dateNaissance, (age = ageAu(eleve.dateNaissance, maintenant)));
     return new FicheAnnuaire(
       {
         eleve,
         repere,
         siteId,
         siteNom,
-        age: ageAu(eleve.dateNaissance, maintenant),
-        arrivee: new Date(c.getFullYear(), c.getMonth(), c.getDate()),
-        cleRecherche: normaliser(
-          `${eleve.prenom} ${eleve.nom} ${eleve.parentEmail ?? ''} ${telephone}`,
-        ),
+        age,
+        // Folding a text folds each of its space-separated parts alike; joined, the key is one
+        // flat text, which the searches read without going through its parts.
+        cleRecherche: [
+          plier(eleve.prenom),
+          plier(eleve.nom),
+          normaliser(eleve.parentEmail ?? ''),
+          normaliser(telephone),
+        ].join(' '),
         chiffresTelephone: telephone.replace(_NON_CHIFFRE, ''),
       },
       lot,
       position,
+      plier,
     );
   });
   lot.fiches = fiches;
