@@ -222,9 +222,19 @@ export default [
       await t.type('Nom d’une personne ou d’un groupe', 'fatou');
       await t.tap('Fatou Sawadogo', { role: 'checkbox' });
       await t.tap('Envoyer à 1', { exact: true });
-      await t.see('Rapport envoyé dans 1 conversation.', { exact: true, timeout: 40_000 });
+      // The sheet reports the first run, which broke off; the retries go on in the thread.
+      await t.see('Le rapport n’a pas pu être envoyé. Réessayez.', {
+        exact: true,
+        timeout: 40_000,
+      });
 
-      const { coupes, confirmations } = await controle(t, 'pieces-jointes');
+      const fin = Date.now() + 40_000;
+      let etat = await controle(t, 'pieces-jointes');
+      while (!Object.values(etat.confirmations).some((c) => c.demandes >= 2) && Date.now() < fin) {
+        await new Promise((r) => setTimeout(r, 500));
+        etat = await controle(t, 'pieces-jointes');
+      }
+      const { coupes, confirmations } = etat;
       const cles = Object.values(confirmations);
       // One send: its retries confirmed under its one key, and one message came of it.
       if (coupes !== 1 || cles.length !== 1 || cles[0].demandes !== 2 || cles[0].messages !== 1)
