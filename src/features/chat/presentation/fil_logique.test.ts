@@ -2,7 +2,8 @@ import { FilAffiche } from '../application/fil_affiche';
 import { MessageDto } from '../data/message_dto';
 import { actionsOffertes } from './actions_message';
 import { estPlaceholder, ligneEtat, lignesDetail, texteRenvoiDemande } from './bulle_message';
-import { enchaine, sousTitreDirect } from './fil_screen';
+import { sousTitreDirect } from './fil/en_tete_fil';
+import { enchaine } from './fil/rangees_fil';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({}), useRouter: () => ({}) }));
 

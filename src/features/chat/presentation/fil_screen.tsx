@@ -2,28 +2,16 @@
 // user's sends on their way, and the composer. Keeps the thread fresh by polling.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   FlatList,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { invalidate, useProvider } from '@/core/di/query';
@@ -32,22 +20,18 @@ import { useRead, useServices } from '@/core/di/services';
 import { horlogeProvider } from '@/core/horloge/horloge';
 import { cycleDeVieProvider } from '@/core/lifecycle/cycle_de_vie';
 import { Failure, UnknownFailure, MESSAGE_INATTENDU } from '@/core/network/failure';
-import { AvatarUtilisateur, PointEnLigne } from '@/core/presentation/avatar_utilisateur';
+import { AvatarUtilisateur } from '@/core/presentation/avatar_utilisateur';
 import { signalerAvis } from '@/core/presentation/avis';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
-import { IconeDecorative } from '@/core/presentation/icone_decorative';
-import { piloteNatif } from '@/core/presentation/pilote_animation';
 import { showActionSheet } from '@/core/presentation/action_sheet';
-import { TexteDefilant } from '@/core/presentation/texte_defilant/texte_defilant';
-import { BoutonVerre, VoileVerre } from '@/core/presentation/verre/verre';
 import { FondAmbiant } from '@/core/presentation/verre/fond_ambiant';
 import { partageTexteProvider } from '@/core/partage/partage_texte';
 import { pressePapiersProvider } from '@/core/presse_papiers/presse_papiers';
 import { useRouteExtra } from '@/core/router/app_router';
 import { supprimerFichierTemporaireProvider } from '@/core/stockage/stockage_local';
-import { appBrandColorsOf, avecOpacite } from '@/core/theme/brand_colors';
+import { avecOpacite } from '@/core/theme/brand_colors';
 import { meProvider } from '@/features/auth/application/me_provider';
 import { memeJour } from '@/features/planning/application/calendrier';
 import { UserRole, UserRoleFromBackend } from '@/core/role/role';
@@ -66,7 +50,7 @@ import { transfererMessage } from '../application/transfert';
 import { chiffrementProvider } from '../data/chiffrement/chiffrement_bout_en_bout';
 import { tempsReelProvider } from '../application/temps_reel';
 import { messagerieRepositoryProvider } from '../data/messagerie_repository';
-import { FilDto, type ParticipantDto } from '../data/fil_dto';
+import { FilDto } from '../data/fil_dto';
 import { MessageDto } from '../data/message_dto';
 import {
   actionsOffertes,
@@ -78,12 +62,15 @@ import {
 import { BulleEnAttente } from './bulle_en_attente';
 import { BulleEnvoi } from './bulle_envoi';
 import { Bulle } from './bulle_message';
-import { couleurAuteur, libelleInstant, libelleJour } from './bulle_style';
+import { couleurAuteur } from './bulle_style';
 import { choisirConversation } from './choix_conversation';
 import { aChange, BandeauChiffrement, ouvrirCodeDeSecurite } from './code_securite';
 import { Compositeur } from './compositeur';
 import type { FichierAEnvoyer } from './pieces_composeur';
 import { choisirEmoji } from './feuilles_messagerie';
+import { BoutonVersLeBas } from './fil/bouton_vers_le_bas';
+import { EnTeteFil, sousTitreDirect } from './fil/en_tete_fil';
+import { LigneConstruite, SeparateurJour, enchaine } from './fil/rangees_fil';
 
 const _POLL_MS = 5_000;
 const _TOURS_CONNECTE = 6;
@@ -98,24 +85,6 @@ const _ACTIONS: readonly ActionMessage[] = [
   'signaler',
   'masquer',
 ];
-
-/** "En ligne", "Vu aujourd’hui à 09:05", or none. */
-export function sousTitreDirect(p: ParticipantDto, maintenant: Date): string | null {
-  if (p.enLigne) return 'En ligne';
-  return p.vuLe === null ? null : `Vu ${libelleInstant(p.vuLe, maintenant)}`;
-}
-
-/** Same author, same day, neither hidden. */
-export function enchaine(a: MessageDto | undefined, b: MessageDto | undefined): boolean {
-  return (
-    a !== undefined &&
-    b !== undefined &&
-    a.auteurId === b.auteurId &&
-    memeJour(a.envoyeLe, b.envoyeLe) &&
-    !a.masque &&
-    !b.masque
-  );
-}
 
 /** The route "fils/:filId", its extra the title to show until the thread's own is known. */
 export function FilRoute() {
@@ -487,7 +456,6 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         : ligne?.fil.type === 'annonce'
           ? 'Annonces du centre'
           : null;
-  const succes = appBrandColorsOf(theme)?.success ?? theme.colors.primary;
 
   const miens = useMemo(() => textes.filter((t) => t.filId === filId), [textes, filId]);
 
@@ -689,167 +657,18 @@ export function FilScreen({ filId, titre }: { filId: string; titre: string | nul
         }
         onAnnulerReponse={() => setReponseA(null)}
       />
-      <View style={[styles.barreHaut, { paddingTop: haut }]}>
-        <VoileVerre filetHaut={false} filetBas>
-          <View style={styles.entete}>
-            <View style={styles.retour}>
-              <BoutonVerre
-                icone="arrow-left"
-                message="Retour"
-                onTap={() => {
-                  if (router.canGoBack()) router.back();
-                }}
-              />
-            </View>
-            {participant !== null ? (
-              <View>
-                <AvatarUtilisateur
-                  nom={participant.nomAffichage}
-                  avatar={avatars.get(participant.utilisateurId) ?? null}
-                  rayon={20}
-                />
-                {participant.enLigne && (
-                  <View style={styles.point}>
-                    <PointEnLigne taille={13} />
-                  </View>
-                )}
-              </View>
-            ) : ligne?.fil.type === 'cours' || ligne?.fil.type === 'annonce' ? (
-              <VignetteFil annonce={ligne.fil.type === 'annonce'} />
-            ) : null}
-            <View style={styles.titres}>
-              <View style={styles.ligneTitre}>
-                <View style={{ flexShrink: 1 }} role="heading">
-                  <TexteDefilant
-                    texte={titreAffiche}
-                    style={[
-                      theme.fonts.titleMedium,
-                      { fontWeight: '700', color: theme.colors.onSurface },
-                    ]}
-                  />
-                </View>
-                {actif && (
-                  <View aria-label="Chiffré de bout en bout" role="img" style={{ marginLeft: 4 }}>
-                    <IconeDecorative
-                      source="lock"
-                      size={14}
-                      color={theme.colors.onSurfaceVariant}
-                    />
-                  </View>
-                )}
-              </View>
-              {sousTitre !== null && (
-                <TexteDefilant
-                  texte={sousTitre}
-                  style={[
-                    theme.fonts.labelSmall,
-                    {
-                      fontWeight: '600',
-                      color: participant?.enLigne ? succes : theme.colors.onSurfaceVariant,
-                    },
-                  ]}
-                />
-              )}
-            </View>
-          </View>
-        </VoileVerre>
-      </View>
-    </View>
-  );
-}
-
-/** The go-to-last-message button: grows in with an overshoot, fades out, then leaves. */
-function BoutonVersLeBas({ visible, onTap }: { visible: boolean; onTap: () => void }) {
-  const [echelle] = useState(() => new Animated.Value(visible ? 1 : 0.6));
-  const [opacite] = useState(() => new Animated.Value(visible ? 1 : 0));
-  // Gone once faded out; back as soon as it is wanted again.
-  const [parti, setParti] = useState(!visible);
-  if (visible && parti) setParti(false);
-  useEffect(() => {
-    const a = Animated.parallel([
-      Animated.timing(echelle, {
-        toValue: visible ? 1 : 0.6,
-        duration: 250,
-        easing: Easing.out(Easing.back(1.7)),
-        useNativeDriver: piloteNatif,
-      }),
-      Animated.timing(opacite, {
-        toValue: visible ? 1 : 0,
-        duration: 150,
-        useNativeDriver: piloteNatif,
-      }),
-    ]);
-    a.start(({ finished }) => {
-      if (finished && !visible) setParti(true);
-    });
-    return () => a.stop();
-  }, [visible, echelle, opacite]);
-  if (parti) return null;
-  return (
-    <Animated.View
-      pointerEvents={visible ? 'auto' : 'none'}
-      style={[styles.versLeBas, { opacity: opacite, transform: [{ scale: echelle }] }]}
-    >
-      <BoutonVerre icone="chevron-down" message="Aller au dernier message" onTap={onTap} />
-    </Animated.View>
-  );
-}
-
-/** A message row that records itself as built while it is mounted. */
-function LigneConstruite({
-  id,
-  construits,
-  style,
-  children,
-}: {
-  id: string;
-  construits: Set<string>;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  useEffect(() => {
-    construits.add(id);
-    return () => {
-      construits.delete(id);
-    };
-  }, [id, construits]);
-  return <View style={style}>{children}</View>;
-}
-
-function VignetteFil({ annonce }: { annonce: boolean }) {
-  const theme = useTheme();
-  const couleur = annonce
-    ? (theme.colors.tertiary ?? theme.colors.secondary)
-    : theme.colors.primary;
-  return (
-    <View style={[styles.vignette, { backgroundColor: avecOpacite(couleur, 0.12) }]}>
-      <IconeDecorative
-        source={annonce ? 'bullhorn-outline' : 'forum-outline'}
-        size={20}
-        color={couleur}
+      <EnTeteFil
+        haut={haut}
+        titre={titreAffiche}
+        sousTitre={sousTitre}
+        participant={participant}
+        avatar={participant !== null ? (avatars.get(participant.utilisateurId) ?? null) : null}
+        typeFil={ligne?.fil.type ?? null}
+        chiffre={actif}
+        onRetour={() => {
+          if (router.canGoBack()) router.back();
+        }}
       />
-    </View>
-  );
-}
-
-function SeparateurJour({ jour, maintenant }: { jour: Date; maintenant: Date }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.separateur}>
-      <View
-        style={[
-          styles.pilule,
-          {
-            backgroundColor: avecOpacite('#FFFFFF', theme.dark ? 0.08 : 0.7),
-            borderColor: avecOpacite('#FFFFFF', theme.dark ? 0.12 : 0.9),
-            boxShadow: `0px 2px 8px ${avecOpacite('#000000', theme.dark ? 0.2 : 0.05)}`,
-          },
-        ]}
-      >
-        <Text variant="labelMedium" style={{ fontWeight: '600', color: theme.colors.onSurface }}>
-          {libelleJour(jour, maintenant)}
-        </Text>
-      </View>
     </View>
   );
 }
@@ -857,23 +676,7 @@ function SeparateurJour({ jour, maintenant }: { jour: Date; maintenant: Date }) 
 const styles = StyleSheet.create({
   ecran: { flex: 1 },
   zone: { flex: 1 },
-  barreHaut: { position: 'absolute', top: 0, left: 0, right: 0 },
-  entete: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 12 },
-  retour: { width: 64, paddingLeft: 12 },
-  point: { position: 'absolute', right: -1, bottom: -1 },
-  titres: { flex: 1, marginLeft: 12 },
-  ligneTitre: { flexDirection: 'row', alignItems: 'center' },
-  vignette: {
-    width: 40,
-    height: 40,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  separateur: { alignItems: 'center', marginVertical: 16 },
-  pilule: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 4 },
   groupe: { flexDirection: 'row', alignItems: 'flex-end' },
   anciens: { marginVertical: 12 },
   ligneMessage: { borderRadius: 14 },
-  versLeBas: { position: 'absolute', right: 16, bottom: 12 },
 });

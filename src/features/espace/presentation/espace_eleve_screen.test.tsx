@@ -12,13 +12,9 @@ import {
   ok,
 } from '../../eleves/presentation/choix/harnais_test';
 
-import {
-  decalageDuGlisser,
-  EspaceEleveScreen,
-  etatDuSolde,
-  joursDeLaBande,
-  libellePastilleJour,
-} from './espace_eleve_screen';
+import { etatDuSolde } from './espace_eleve/mes_paiements';
+import { decalageDuGlisser, joursDeLaBande, libellePastilleJour } from './espace_eleve/semaine';
+import { EspaceEleveScreen } from './espace_eleve_screen';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ canGoBack: () => false, back: () => {}, push: () => {} }),

@@ -13,7 +13,7 @@ import { avecOpacite, lerpCouleur } from '@/core/theme/brand_colors';
 import { iconeMatiere } from '@/features/espace/application/espace_eleve';
 import { couleurMatiere } from '@/core/theme/couleur_matiere';
 
-const _BLANC = '#FFFFFF';
+export const BLANC = '#FFFFFF';
 
 /** A diagonal gradient, top left to bottom right: the subject's colour, then the primary. */
 export interface DegradeMatiere {
@@ -131,7 +131,7 @@ export function PastilleInfo({
           backgroundColor:
             couleur !== undefined
               ? avecOpacite(couleur, 0.12)
-              : avecOpacite(_BLANC, theme.dark ? 0.08 : 0.85),
+              : avecOpacite(BLANC, theme.dark ? 0.08 : 0.85),
           borderColor:
             couleur !== undefined
               ? avecOpacite(couleur, 0.25)
@@ -191,7 +191,7 @@ export function IllustrationMatiere({
         <Svg width={interieur} height={interieur} style={StyleSheet.absoluteFill}>
           <Defs>
             <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset={0} stopColor={lerpCouleur(c, _BLANC, 0.25)} />
+              <Stop offset={0} stopColor={lerpCouleur(c, BLANC, 0.25)} />
               <Stop offset={1} stopColor={c} />
             </LinearGradient>
           </Defs>
@@ -200,7 +200,7 @@ export function IllustrationMatiere({
         <IconeDecorative
           source={icone ?? iconeMatiere(matiere)}
           size={0.34 * taille}
-          color={_BLANC}
+          color={BLANC}
         />
       </View>
       <View
@@ -211,7 +211,7 @@ export function IllustrationMatiere({
           width: 0.1 * taille,
           height: 0.1 * taille,
           borderRadius: 0.05 * taille,
-          backgroundColor: _BLANC,
+          backgroundColor: BLANC,
         }}
       />
       <View

@@ -2,24 +2,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  PanResponder,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import {
-  ActivityIndicator,
-  FAB,
-  IconButton,
-  Menu,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
-import { Button, SegmentedButtons } from '@/core/presentation/composants_theme';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, useTheme } from 'react-native-paper';
+
+import { Button } from '@/core/presentation/composants_theme';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di/query';
@@ -30,13 +17,11 @@ import { showActionSheet } from '@/core/presentation/action_sheet';
 import { signalerAvis } from '@/core/presentation/avis';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
-import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
-import { PuceCochable } from '@/core/presentation/puce_cochable';
+import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { SelecteurDate } from '@/core/presentation/selecteur_date';
 import { appRouterProvider } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { meProvider } from '@/features/auth/application/me_provider';
-import { classesProvider } from '@/features/classes/application/classes_providers';
 import { EnTeteEcran } from '@/core/presentation/cadre_liste';
 
 import { actionsPour, type ActionOccurrence } from '../application/actions_occurrence';
@@ -44,10 +29,8 @@ import type { ModeProposition } from '../application/proposition';
 import {
   ajouterJours,
   creneauxLibresDuJour,
-  debutSemaine,
   decaler,
   duJour,
-  memeJour,
   Periode,
   titrePeriode,
   type VueCalendrier,
@@ -66,34 +49,25 @@ import { dateIso } from '../data/dates_planning';
 import type { OccurrenceDto } from '../data/occurrence_dto';
 import { planningRepositoryProvider } from '../data/planning_repository';
 import type { SeanceDto } from '../data/seance_dto';
-
 import { ouvrirDetailOccurrence } from './detail_occurrence';
 import {
   argumentsDeRoute,
-  classesDuFiltre,
   jourPourFormulaire,
   messageRetrait,
   montrerClasse,
   occurrencesAffichees,
-  texteBandeau,
   texteJourVide,
 } from './planning_ecran';
 import { ouvrirProposition } from './proposition_sheet';
 import { ouvrirSalles } from './salles_sheet';
 import { DERNIER_JOUR, ouvrirFormulaireSeance, PREMIER_JOUR } from './seance_form_sheet';
-import { VueAnnee } from './vues/vue_annee';
-import { VueJour } from './vues/vue_jour';
-import { VueMois } from './vues/vue_mois';
-import { VueSemaine } from './vues/vue_semaine';
+import { BandeauPropositions } from './planning/bandeau_propositions';
+import { EnTeteCalendrier } from './planning/en_tete_calendrier';
+import { FiltreClasses } from './planning/filtre_classes';
+import { Relecture, VueCourante } from './planning/vue_courante';
 
 export const ROUTE_PROPOSITIONS = '/planning/propositions';
 const _PROPOSITION_ENVOYEE = 'Proposition envoyée : l’administration du centre va la valider.';
-const _VUES: readonly { value: VueCalendrier; label: string }[] = [
-  { value: 'jour', label: 'Jour' },
-  { value: 'semaine', label: 'Semaine' },
-  { value: 'mois', label: 'Mois' },
-  { value: 'annee', label: 'Année' },
-];
 
 /** The route "/planning": its query gives the first day, view and class. */
 export function PlanningRoute() {
@@ -502,328 +476,8 @@ export function PlanningScreen({
   );
 }
 
-/** The pull-to-refresh of the views: spins until the re-read ends. */
-function Relecture({ relire, ...props }: { relire: () => Promise<void> }) {
-  const [enCours, setEnCours] = useState(false);
-  const monte = useRef(true);
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
-  return (
-    <RefreshControl
-      {...props}
-      refreshing={enCours}
-      onRefresh={() => {
-        setEnCours(true);
-        void relire().finally(() => {
-          if (monte.current) setEnCours(false);
-        });
-      }}
-    />
-  );
-}
-
-function VueCourante({
-  vue,
-  liste,
-  focus,
-  aujourdhui,
-  maintenant,
-  margeBas,
-  surOccurrence,
-  surCreneau,
-  ouvrirJour,
-  choisirJour,
-  surMois,
-  libres,
-  montrerClasse: classe,
-  texteVide,
-  refreshControl,
-}: {
-  readonly vue: VueCalendrier;
-  readonly liste: readonly OccurrenceDto[];
-  readonly focus: Date;
-  readonly aujourdhui: Date;
-  readonly maintenant: number;
-  readonly margeBas: number;
-  readonly surOccurrence: ((o: OccurrenceDto) => void) | null;
-  readonly surCreneau: ((jour: Date, minutes: number) => void) | null;
-  readonly ouvrirJour: (jour: Date) => void;
-  readonly choisirJour: (jour: Date) => void;
-  readonly surMois: (premier: Date) => void;
-  readonly libres: ReturnType<typeof creneauxLibresDuJour> | null;
-  readonly montrerClasse: boolean;
-  readonly texteVide: string;
-  readonly refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
-}) {
-  switch (vue) {
-    case 'annee':
-      return (
-        <VueAnnee
-          annee={focus.getFullYear()}
-          occurrences={liste}
-          aujourdhui={aujourdhui}
-          surMois={surMois}
-          surJour={ouvrirJour}
-          margeBas={margeBas}
-          refreshControl={refreshControl}
-        />
-      );
-    case 'mois':
-      return (
-        <VueMois
-          mois={focus}
-          occurrences={liste}
-          aujourdhui={aujourdhui}
-          jourChoisi={focus}
-          surChoixJour={choisirJour}
-          surOccurrence={surOccurrence}
-          surJour={ouvrirJour}
-          margeBas={margeBas}
-          refreshControl={refreshControl}
-        />
-      );
-    case 'semaine':
-      return (
-        <VueSemaine
-          lundi={debutSemaine(focus)}
-          occurrences={liste}
-          aujourdhui={aujourdhui}
-          margeBas={margeBas}
-          surOccurrence={surOccurrence}
-          surJour={ouvrirJour}
-          maintenant={maintenant}
-          surCreneau={surCreneau}
-          refreshControl={refreshControl}
-        />
-      );
-    case 'jour':
-      return (
-        <VueJour
-          occurrences={duJour(liste, focus)}
-          margeBas={margeBas}
-          surOccurrence={surOccurrence}
-          libres={libres}
-          maintenant={memeJour(focus, aujourdhui) ? maintenant : null}
-          montrerClasse={classe}
-          surCreneau={surCreneau ? (m) => surCreneau(focus, m) : null}
-          texteVide={texteVide}
-          refreshControl={refreshControl}
-        />
-      );
-  }
-}
-
-function EnTeteCalendrier({
-  titre,
-  vue,
-  surVue,
-  aller,
-  aujourdhui,
-  choisirDate,
-  menu,
-}: {
-  readonly titre: string;
-  readonly vue: VueCalendrier;
-  readonly surVue: (v: VueCalendrier) => void;
-  readonly aller: (n: number) => void;
-  readonly aujourdhui: () => void;
-  readonly choisirDate: () => void;
-  readonly menu: readonly { cle: string; label: string; icone: string; faire: () => void }[];
-}) {
-  const [menuOuvert, setMenuOuvert] = useState(false);
-  return (
-    <View style={styles.entete}>
-      <View style={styles.ligneEntete}>
-        <IconButton
-          icon={iconeDecorative('chevron-left')}
-          accessibilityLabel="Précédent"
-          onPress={() => aller(-1)}
-        />
-        <TouchableRipple
-          onPress={choisirDate}
-          accessibilityRole="button"
-          accessibilityLabel={`${titre}, choisir une date`}
-          borderless
-          style={styles.titre}
-        >
-          <View style={styles.titreContenu}>
-            <Text variant="titleMedium" numberOfLines={1} style={styles.gras}>
-              {titre}
-            </Text>
-            <IconeDecorative source="menu-down" size={20} />
-          </View>
-        </TouchableRipple>
-        <IconButton
-          icon={iconeDecorative('chevron-right')}
-          accessibilityLabel="Suivant"
-          onPress={() => aller(1)}
-        />
-        <IconButton
-          icon={iconeDecorative('calendar-today')}
-          accessibilityLabel="Aujourd’hui"
-          onPress={aujourdhui}
-        />
-        {menu.length > 0 ? (
-          <Menu
-            visible={menuOuvert}
-            onDismiss={() => setMenuOuvert(false)}
-            anchor={
-              <IconButton
-                icon={iconeDecorative('dots-vertical')}
-                accessibilityLabel="Plus"
-                onPress={() => setMenuOuvert(true)}
-              />
-            }
-          >
-            {menu.map((m) => (
-              <Menu.Item
-                key={m.cle}
-                title={m.label}
-                leadingIcon={iconeDecorative(m.icone)}
-                style={styles.itemMenu}
-                onPress={() => {
-                  setMenuOuvert(false);
-                  m.faire();
-                }}
-              />
-            ))}
-          </Menu>
-        ) : null}
-      </View>
-      <SegmentedButtons
-        value={vue}
-        onValueChange={(v) => surVue(v as VueCalendrier)}
-        density="small"
-        style={styles.segments}
-        buttons={_VUES.map((v) => ({ ...v, showSelectedCheck: false }))}
-      />
-    </View>
-  );
-}
-
-function FiltreClasses({
-  occurrences,
-  classeId,
-  classeNom,
-  surChoix,
-}: {
-  readonly occurrences: readonly OccurrenceDto[];
-  readonly classeId: string | null;
-  readonly classeNom: string | null;
-  readonly surChoix: (id: string | null) => void;
-}) {
-  // The class list is read only by its readers; the others name classes from the lessons.
-  const s = useServices();
-  const me = useProvider(meProvider).data;
-  const litClasses =
-    me !== undefined && (me.role === 'SUPER_ADMIN' || me.permissions.includes('CLASSES_READ'));
-  const classes = useQuery({ ...classesProvider.options(s), enabled: litClasses });
-  const entrees = classesDuFiltre(occurrences, classes.data, classeId, classeNom);
-  const defilement = useRef<ScrollView>(null);
-  const positions = useRef(new Map<string, { x: number; largeur: number }>());
-  const [largeurRangee, setLargeurRangee] = useState(0);
-  const montree = useRef<string | null>(null);
-  const [mesures, setMesures] = useState(0);
-  useEffect(() => {
-    if (classeId === null || classeId === montree.current) return;
-    const p = positions.current.get(classeId);
-    if (!p || largeurRangee === 0) return;
-    montree.current = classeId;
-    defilement.current?.scrollTo({
-      x: Math.max(0, p.x + p.largeur / 2 - largeurRangee / 2),
-      animated: true,
-    });
-  }, [classeId, largeurRangee, mesures]);
-  const mesurer = (id: string) => (e: LayoutChangeEvent) => {
-    positions.current.set(id, { x: e.nativeEvent.layout.x, largeur: e.nativeEvent.layout.width });
-    if (id === classeId) setMesures((n) => n + 1);
-  };
-  return (
-    <ScrollView
-      ref={defilement}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.filtre}
-      contentContainerStyle={styles.filtreContenu}
-      onLayout={(e) => setLargeurRangee(e.nativeEvent.layout.width)}
-    >
-      <PuceCochable coche={classeId === null} sansCoche onPress={() => surChoix(null)}>
-        Toutes les classes
-      </PuceCochable>
-      {entrees.map(([id, nom]) => (
-        <View key={id} onLayout={mesurer(id)} style={styles.puce}>
-          <PuceCochable
-            coche={id === classeId}
-            sansCoche
-            onPress={() => surChoix(id)}
-            testID={`filtre-${id}`}
-          >
-            {nom}
-          </PuceCochable>
-        </View>
-      ))}
-    </ScrollView>
-  );
-}
-
-function BandeauPropositions({
-  nombre,
-  peutGerer,
-  surToucher,
-}: {
-  readonly nombre: number;
-  readonly peutGerer: boolean;
-  readonly surToucher: () => void;
-}) {
-  const theme = useTheme();
-  const couleur = theme.colors.onSecondaryContainer;
-  return (
-    <TouchableRipple
-      onPress={surToucher}
-      accessibilityRole="button"
-      borderless
-      style={[styles.bandeau, { backgroundColor: theme.colors.secondaryContainer }]}
-    >
-      <View style={styles.bandeauContenu}>
-        <IconeDecorative source="timer-sand" size={18} color={couleur} />
-        <Text variant="labelLarge" style={[styles.gras, styles.plein, { color: couleur }]}>
-          {texteBandeau(nombre, peutGerer)}
-        </Text>
-        <IconeDecorative source="chevron-right" size={20} color={couleur} />
-      </View>
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gras: { fontWeight: '700' },
-  entete: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4 },
-  ligneEntete: { flexDirection: 'row', alignItems: 'center' },
-  titre: { flex: 1, borderRadius: 10 },
-  titreContenu: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-  },
-  segments: { marginTop: 4, marginHorizontal: 8 },
-  itemMenu: { height: 48 },
-  filtre: { flexGrow: 0, height: 48 },
-  filtreContenu: { paddingHorizontal: 20, paddingVertical: 4, alignItems: 'center' },
-  puce: { marginLeft: 8 },
-  bandeau: { marginHorizontal: 20, marginVertical: 4, borderRadius: 14 },
-  bandeauContenu: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
   fab: { position: 'absolute', right: 20 },
 });

@@ -12,7 +12,7 @@ import { appRouterProvider } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { meProvider } from '@/features/auth/application/me_provider';
-import { _peut } from '@/features/eleves/presentation/fiche/eleve_detail_screen';
+import { peut } from '@/features/auth/application/droits';
 import { CadreListe, Pilule, useRelecture } from '@/core/presentation/cadre_liste';
 
 import { sitesProvider } from '../application/sites_providers';
@@ -28,7 +28,7 @@ export function SiteListScreen() {
   const sites = useProvider(sitesProvider);
   const me = useProvider(meProvider);
   const appRouter = useRead(appRouterProvider);
-  const peutOuvrir = _peut(me.data, 'CLASSES_READ');
+  const peutOuvrir = peut(me.data, 'CLASSES_READ');
   const { relecture, relire } = useRelecture(() => invalidate(client, sitesProvider));
   return (
     <CadreListe

@@ -12,7 +12,9 @@ import type { CoursSuivi } from '@/features/planning/application/programme';
 import type { TestResponse } from '../../../../../test/http_server';
 import { classeJson, eleveJson, moiJson, monter, ok, type Routes } from '../choix/harnais_test';
 
-import { _creneau, _periode, chiffresAssiduite, EleveDetailScreen } from './eleve_detail_screen';
+import { chiffresAssiduite } from './chiffres_fiche';
+import { EleveDetailScreen } from './eleve_detail_screen';
+import { _creneau, _periode } from './programme_fiche';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ canGoBack: () => false, back: () => {} }),
