@@ -1,6 +1,6 @@
 /** What the bench runner (scripts/bench.mjs) hands to each bench file's default export. */
 export interface Banc {
-  /** Runs `fn` a few times to warm up, then `repetitions` times; prints and returns the median in ms. */
+  /** Runs `fn` `echauffement` times (10) to warm up, then `repetitions` times (40); prints and returns the median in ms. */
   mesurer(
     nom: string,
     fn: () => unknown,
