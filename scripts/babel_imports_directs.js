@@ -1,19 +1,12 @@
 // Babel plugin: `import { A, B } from 'lib'` becomes one require per name of the file that
 // defines it, for the libraries listed below. Their index re-exports every component, and
 // evaluating the index evaluates them all: the first page would pay for the whole library.
-// The bundler applies it to the libraries' own files too.
 const fs = require('node:fs');
 const path = require('node:path');
 const { parse } = require('@babel/parser');
 
 /** Library name → its ES index, relative to the library's folder. */
-const BARILS = {
-  'react-native-paper': 'lib/module/index.js',
-  'react-native-web': 'dist/index.js',
-};
-
-/** Import name → the library it names on a platform, when that is not the name itself. */
-const ALIAS = { web: { 'react-native': 'react-native-web' } };
+const BARILS = { 'react-native-paper': 'lib/module/index.js' };
 
 function fichierDe(depart) {
   for (const f of [depart, `${depart}.js`, path.join(depart, 'index.js')]) {
@@ -83,17 +76,12 @@ function tableDe(lib) {
   return table;
 }
 
-module.exports = function importsDirects(api) {
-  const t = api.types;
-  // The bundler names the platform it bundles for; elsewhere (tests, tools) no alias applies.
-  const plateforme = typeof api.caller === 'function' ? api.caller((c) => c?.platform) : undefined;
-  const alias = ALIAS[plateforme] ?? {};
+module.exports = function importsDirects({ types: t }) {
   return {
     name: 'imports-directs',
     visitor: {
       ImportDeclaration(chemin) {
-        const ecrit = chemin.node.source.value;
-        const lib = alias[ecrit] ?? ecrit;
+        const lib = chemin.node.source.value;
         if (!(lib in BARILS) || chemin.node.importKind === 'type') return;
         const valeurs = chemin.node.specifiers.filter((s) => s.importKind !== 'type');
         // A default or namespace import of the index itself stays as written.

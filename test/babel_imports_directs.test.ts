@@ -6,24 +6,20 @@ const importsDirects = require('../scripts/babel_imports_directs') as {
   tableDe(lib: string): Map<string, { source: string; nom: string }>;
 };
 
-const transformer = (code: string, platform?: string) =>
+const transformer = (code: string) =>
   transformSync(code, {
     babelrc: false,
     configFile: false,
     filename: 'ecran.tsx',
     plugins: [importsDirects],
     parserOpts: { plugins: ['typescript', 'jsx'] },
-    ...(platform ? { caller: { name: 'metro', platform } } : {}),
   })!.code!;
 
 describe('direct imports of the UI library', () => {
-  it.each([
-    ['react-native-paper', 'react-native-paper/lib/module/index.js'],
-    ['react-native-web', 'react-native-web/dist/index.js'],
-  ])('gives every name of the index of %s the very value the index exports', (lib, chemin) => {
-    const table = importsDirects.tableDe(lib);
+  it('gives every name of the index the very value the index exports', () => {
+    const table = importsDirects.tableDe('react-native-paper');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const index = require(chemin);
+    const index = require('react-native-paper/lib/module/index.js');
     const noms = Object.keys(index).filter((n) => n !== '__esModule');
     expect(noms.length).toBeGreaterThan(40);
     for (const nom of noms) {
@@ -51,21 +47,6 @@ describe('direct imports of the UI library', () => {
     );
     expect(code).not.toContain('MD3Theme');
     expect(code).not.toMatch(/from 'react-native-paper'|require\("react-native-paper"\)/);
-  });
-
-  it('on the web, imports the platform components from their own files', () => {
-    const source = "import { View, Text as T, type ViewStyle } from 'react-native';";
-    const code = transformer(source, 'web');
-    expect(code).toContain('var View = require("react-native-web/dist/exports/View").default;');
-    expect(code).toContain('var T = require("react-native-web/dist/exports/Text").default;');
-    expect(code).not.toMatch(/ViewStyle|from 'react-native'/);
-    // On the phone the platform's own module stays as written.
-    for (const platform of ['android', 'ios', undefined]) {
-      expect(transformer(source, platform)).toBe(source);
-    }
-    // A name the web library does not export keeps the import as written.
-    const natif = "import { View, TurboModuleRegistry } from 'react-native';";
-    expect(transformer(natif, 'web')).toBe(natif);
   });
 
   it('leaves an import it cannot map as written', () => {
