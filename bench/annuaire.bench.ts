@@ -160,7 +160,7 @@ export default function bench(banc: Banc) {
   }
   // The first sort of a new composition also ranks every row once for that order: one fresh
   // composition per run, warm-up included.
-  const tours = { echauffement: 10, repetitions: 40 };
+  const tours = { echauffement: 10, repetitions: 40, dureeMinMs: 0 };
   const neuves = Array.from({ length: tours.echauffement + tours.repetitions }, () =>
     composerAnnuaire(eleves, maintenant, reperes, nomsSites),
   );

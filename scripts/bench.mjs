@@ -58,29 +58,54 @@ function rapporter(nom, temps, budgetMs) {
   return median;
 }
 
+/**
+ * At least `echauffement` warm-up runs and `repetitions` timed ones, each phase lasting at least
+ * `dureeMinMs` (half of it for the warm-up): a short measure's median then spans more than a
+ * burst of the machine's other work.
+ */
+const TOURS = { repetitions: 40, echauffement: 10, dureeMinMs: 1000 };
+
 /** A collection before the timed runs (the runner starts each bench with `--expose-gc`). */
 const collecter = () => globalThis.gc?.();
 
 const banc = {
-  mesurer(nom, fn, { repetitions = 40, echauffement = 10, budgetMs } = {}) {
-    for (let i = 0; i < echauffement; i++) fn();
+  mesurer(nom, fn, options = {}) {
+    const { repetitions, echauffement, dureeMinMs, budgetMs } = { ...TOURS, ...options };
+    for (
+      let i = 0, t0 = performance.now();
+      i < echauffement || performance.now() - t0 < dureeMinMs / 2;
+      i++
+    )
+      fn();
     collecter();
     const temps = [];
-    for (let i = 0; i < repetitions; i++) {
-      const t0 = performance.now();
+    for (
+      let t0 = performance.now();
+      temps.length < repetitions || performance.now() - t0 < dureeMinMs;
+    ) {
+      const t = performance.now();
       fn();
-      temps.push(performance.now() - t0);
+      temps.push(performance.now() - t);
     }
     return rapporter(nom, temps, budgetMs);
   },
-  async mesurerAsync(nom, fn, { repetitions = 40, echauffement = 10, budgetMs } = {}) {
-    for (let i = 0; i < echauffement; i++) await fn();
+  async mesurerAsync(nom, fn, options = {}) {
+    const { repetitions, echauffement, dureeMinMs, budgetMs } = { ...TOURS, ...options };
+    for (
+      let i = 0, t0 = performance.now();
+      i < echauffement || performance.now() - t0 < dureeMinMs / 2;
+      i++
+    )
+      await fn();
     collecter();
     const temps = [];
-    for (let i = 0; i < repetitions; i++) {
-      const t0 = performance.now();
+    for (
+      let t0 = performance.now();
+      temps.length < repetitions || performance.now() - t0 < dureeMinMs;
+    ) {
+      const t = performance.now();
       await fn();
-      temps.push(performance.now() - t0);
+      temps.push(performance.now() - t);
     }
     return rapporter(nom, temps, budgetMs);
   },
