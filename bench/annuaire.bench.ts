@@ -129,7 +129,7 @@ export default function bench(banc: Banc) {
     return n;
   });
   banc.mesurer('composerAnnuaire', () => composerAnnuaire(eleves, maintenant, reperes, nomsSites), {
-    repetitions: 15,
+    repetitions: 40,
     budgetMs: BUDGET_IMAGE_MS,
   });
 
@@ -158,12 +158,16 @@ export default function bench(banc: Banc) {
       trierAnnuaire([...fiches], tri),
     );
   }
-  // The first sort of a new composition also ranks every row once for that order.
-  const neuves = Array.from({ length: 40 }, () =>
+  // The first sort of a new composition also ranks every row once for that order: one fresh
+  // composition per run, warm-up included.
+  const tours = { echauffement: 10, repetitions: 40, dureeMinMs: 0 };
+  const neuves = Array.from({ length: tours.echauffement + tours.repetitions }, () =>
     composerAnnuaire(eleves, maintenant, reperes, nomsSites),
   );
   let suivante = 0;
-  banc.mesurer('trierAnnuaire par nom, premier tri d’une composition', () =>
-    trierAnnuaire([...neuves[suivante++ % neuves.length]], 'nom'),
+  banc.mesurer(
+    'trierAnnuaire par nom, premier tri d’une composition',
+    () => trierAnnuaire([...neuves[suivante++ % neuves.length]], 'nom'),
+    tours,
   );
 }

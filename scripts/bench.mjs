@@ -1,10 +1,12 @@
-// Bench runner: loads every bench/*.bench.ts (compiled on the fly with the TypeScript API, the
-// "@/" alias resolved to src/), runs each measure, prints its figures and fails when a measure's
-// median exceeds its budget; then the start-up bench (scripts/bench_startup.mjs).
+// Bench runner: runs every bench/*.bench.ts in a Node process of its own (compiled on the fly
+// with the TypeScript API, the "@/" alias resolved to src/), so that no bench inherits another's
+// heap or compiled code; each measure prints its figures and fails when its median exceeds its
+// budget. Then the start-up bench (scripts/bench_startup.mjs).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -31,8 +33,10 @@ for (const ext of ['.ts', '.tsx']) {
   };
 }
 
-const filter = process.argv[2] ?? '';
 const dir = path.join(root, 'bench');
+// `bench.mjs --un <file>` runs one bench file: what the runner spawns for each.
+const un = process.argv[2] === '--un' ? process.argv[3] : null;
+const filter = un ? '' : (process.argv[2] ?? '');
 const files = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts') && f.includes(filter))
   .sort();
@@ -54,24 +58,54 @@ function rapporter(nom, temps, budgetMs) {
   return median;
 }
 
+/**
+ * At least `echauffement` warm-up runs and `repetitions` timed ones, each phase lasting at least
+ * `dureeMinMs` (half of it for the warm-up): a short measure's median then spans more than a
+ * burst of the machine's other work.
+ */
+const TOURS = { repetitions: 40, echauffement: 10, dureeMinMs: 1000 };
+
+/** A collection before the timed runs (the runner starts each bench with `--expose-gc`). */
+const collecter = () => globalThis.gc?.();
+
 const banc = {
-  mesurer(nom, fn, { repetitions = 30, echauffement = 5, budgetMs } = {}) {
-    for (let i = 0; i < echauffement; i++) fn();
-    const temps = [];
-    for (let i = 0; i < repetitions; i++) {
-      const t0 = performance.now();
+  mesurer(nom, fn, options = {}) {
+    const { repetitions, echauffement, dureeMinMs, budgetMs } = { ...TOURS, ...options };
+    for (
+      let i = 0, t0 = performance.now();
+      i < echauffement || performance.now() - t0 < dureeMinMs / 2;
+      i++
+    )
       fn();
-      temps.push(performance.now() - t0);
+    collecter();
+    const temps = [];
+    for (
+      let t0 = performance.now();
+      temps.length < repetitions || performance.now() - t0 < dureeMinMs;
+    ) {
+      const t = performance.now();
+      fn();
+      temps.push(performance.now() - t);
     }
     return rapporter(nom, temps, budgetMs);
   },
-  async mesurerAsync(nom, fn, { repetitions = 30, echauffement = 5, budgetMs } = {}) {
-    for (let i = 0; i < echauffement; i++) await fn();
-    const temps = [];
-    for (let i = 0; i < repetitions; i++) {
-      const t0 = performance.now();
+  async mesurerAsync(nom, fn, options = {}) {
+    const { repetitions, echauffement, dureeMinMs, budgetMs } = { ...TOURS, ...options };
+    for (
+      let i = 0, t0 = performance.now();
+      i < echauffement || performance.now() - t0 < dureeMinMs / 2;
+      i++
+    )
       await fn();
-      temps.push(performance.now() - t0);
+    collecter();
+    const temps = [];
+    for (
+      let t0 = performance.now();
+      temps.length < repetitions || performance.now() - t0 < dureeMinMs;
+    ) {
+      const t = performance.now();
+      await fn();
+      temps.push(performance.now() - t);
     }
     return rapporter(nom, temps, budgetMs);
   },
@@ -88,10 +122,21 @@ const banc = {
   },
 };
 
-for (const f of files) {
-  console.log(f);
-  const mod = require(path.join(dir, f));
+if (un) {
+  console.log(un);
+  const mod = require(path.join(dir, un));
   await (mod.default ?? mod)(banc);
+  process.exit(Math.min(failed, 100));
+}
+for (const f of files) {
+  const r = spawnSync(
+    process.execPath,
+    ['--expose-gc', fileURLToPath(import.meta.url), '--un', f],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (r.status !== 0) failed += r.status > 0 ? r.status : 1;
 }
 // The start-up bench builds and loads the web app in a browser: its own script, run with the rest
 // unless a filter names other benches.

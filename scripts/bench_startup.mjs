@@ -25,7 +25,7 @@ import { serveStatic } from '../e2e/support/static_server.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RATIO_BUDGET = 1.25;
-const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 9);
+const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 15);
 const TEXT = 'Bienvenue';
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
