@@ -72,20 +72,21 @@ async function _avecInactivite(
 ): Promise<AxiosResponse> {
   const veille = new Inactivite(inactiviteMs, config.signal as AbortSignal | undefined);
   const { onUploadProgress: envoi, onDownloadProgress: reception } = config;
+  const envoye: InternalAxiosRequestConfig = {
+    ...config,
+    signal: veille.signal,
+    onUploadProgress: (e) => {
+      const fini = e.total !== undefined && e.total > 0 && e.loaded >= e.total;
+      veille.relancer(fini ? (config.attenteReponseMs ?? inactiviteMs) : inactiviteMs);
+      envoi?.(e);
+    },
+    onDownloadProgress: (e) => {
+      veille.relancer();
+      reception?.(e);
+    },
+  };
   try {
-    return await envoyer({
-      ...config,
-      signal: veille.signal,
-      onUploadProgress: (e) => {
-        const fini = e.total !== undefined && e.total > 0 && e.loaded >= e.total;
-        veille.relancer(fini ? (config.attenteReponseMs ?? inactiviteMs) : inactiviteMs);
-        envoi?.(e);
-      },
-      onDownloadProgress: (e) => {
-        veille.relancer();
-        reception?.(e);
-      },
-    });
+    return await envoyer(envoye);
   } catch (e) {
     if (!veille.depassee) throw e;
     throw new AxiosError(
@@ -96,6 +97,11 @@ async function _avecInactivite(
     );
   } finally {
     veille.arreter();
+    // The answer's and the error's config is this object: a retry of it (the renewal's) must
+    // carry the caller's signal and callbacks, not this finished watchdog's.
+    envoye.signal = config.signal;
+    envoye.onUploadProgress = envoi;
+    envoye.onDownloadProgress = reception;
   }
 }
 

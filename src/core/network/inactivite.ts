@@ -6,6 +6,7 @@ export class Inactivite {
   private readonly _arret = new AbortController();
   private _minuterie: ReturnType<typeof setTimeout> | undefined;
   private _depassee = false;
+  private _arrete = false;
   private readonly _suivre = () => this._arret.abort();
 
   constructor(
@@ -28,6 +29,7 @@ export class Inactivite {
   /** Something moved: the next wait starts now, `ms` long unless told otherwise. */
   relancer(ms = this.ms): void {
     clearTimeout(this._minuterie);
+    if (this._arrete) return;
     this._minuterie = setTimeout(() => {
       this._depassee = true;
       this._arret.abort();
@@ -36,6 +38,7 @@ export class Inactivite {
 
   /** The transfer is over. */
   arreter(): void {
+    this._arrete = true;
     clearTimeout(this._minuterie);
     this.appelant?.removeEventListener?.('abort', this._suivre);
   }
