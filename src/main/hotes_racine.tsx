@@ -22,25 +22,75 @@ export interface HoteRacine {
   readonly duCompte: boolean;
 }
 
+// Each host is read through a getter: modules are evaluated on first use, and the account's
+// hosts (with the screens they open) are not used before the first sign-in.
 /** In the order they lie on each other: the notices above every sheet. */
 export const HOTES_RACINE: readonly HoteRacine[] = [
-  { nom: 'ActionSheetHost', Hote: ActionSheetHost, duCompte: false },
-  { nom: 'FeuillesPaiementsHost', Hote: FeuillesPaiementsHost, duCompte: true },
-  { nom: 'FeuillesMessagerieHost', Hote: FeuillesMessagerieHost, duCompte: true },
-  { nom: 'VisionneusesHost', Hote: VisionneusesHost, duCompte: true },
-  { nom: 'FeuillesElevesHost', Hote: FeuillesElevesHost, duCompte: true },
-  { nom: 'FeuillesPlanningHost', Hote: FeuillesPlanningHost, duCompte: true },
-  { nom: 'ScannerPieceHost', Hote: ScannerPieceHost, duCompte: true },
+  {
+    nom: 'ActionSheetHost',
+    get Hote() {
+      return ActionSheetHost;
+    },
+    duCompte: false,
+  },
+  {
+    nom: 'FeuillesPaiementsHost',
+    get Hote() {
+      return FeuillesPaiementsHost;
+    },
+    duCompte: true,
+  },
+  {
+    nom: 'FeuillesMessagerieHost',
+    get Hote() {
+      return FeuillesMessagerieHost;
+    },
+    duCompte: true,
+  },
+  {
+    nom: 'VisionneusesHost',
+    get Hote() {
+      return VisionneusesHost;
+    },
+    duCompte: true,
+  },
+  {
+    nom: 'FeuillesElevesHost',
+    get Hote() {
+      return FeuillesElevesHost;
+    },
+    duCompte: true,
+  },
+  {
+    nom: 'FeuillesPlanningHost',
+    get Hote() {
+      return FeuillesPlanningHost;
+    },
+    duCompte: true,
+  },
+  {
+    nom: 'ScannerPieceHost',
+    get Hote() {
+      return ScannerPieceHost;
+    },
+    duCompte: true,
+  },
   // Notices outlive the screen that gave them (a session that ended says so on the sign-in).
-  { nom: 'AvisHost', Hote: AvisHost, duCompte: false },
+  {
+    nom: 'AvisHost',
+    get Hote() {
+      return AvisHost;
+    },
+    duCompte: false,
+  },
 ];
 
 /** The hosts, the account's ones once `compte` is true. */
 export function HotesRacine({ compte }: { compte: boolean }) {
   return (
     <>
-      {HOTES_RACINE.filter((h) => compte || !h.duCompte).map(({ nom, Hote }) => (
-        <Hote key={nom} />
+      {HOTES_RACINE.filter((h) => compte || !h.duCompte).map((h) => (
+        <h.Hote key={h.nom} />
       ))}
     </>
   );

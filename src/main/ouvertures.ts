@@ -16,10 +16,11 @@ import { detailOccurrence } from '@/features/planning/application/feuilles_plann
 import { ouvrirDetailOccurrence } from '@/features/planning/presentation/detail_occurrence';
 
 export function inscrireOuvertures(): void {
+  // Each call reaches its screen module only when it runs: registering evaluates none of them.
   formulairePaiement.inscrire((p) => PaiementFormSheet.ouvrir(p));
-  feuillePartage.inscrire(partagerDansLeChat);
-  avisPartage.inscrire(annoncerPartage);
-  choixEleve.inscrire(choisirEleve);
+  feuillePartage.inscrire((...a) => partagerDansLeChat(...a));
+  avisPartage.inscrire((rapport) => annoncerPartage(rapport));
+  choixEleve.inscrire((...a) => choisirEleve(...a));
   formulaireInscription.inscrire((eleveId) => InscriptionFormSheet.ouvrir(eleveId));
-  detailOccurrence.inscrire(ouvrirDetailOccurrence);
+  detailOccurrence.inscrire((...a) => ouvrirDetailOccurrence(...a));
 }
