@@ -22,67 +22,31 @@ export interface HoteRacine {
   readonly duCompte: boolean;
 }
 
-// Each host is read through a getter: modules are evaluated on first use, and the account's
-// hosts (with the screens they open) are not used before the first sign-in.
+/**
+ * A host read through a getter: modules are evaluated on first use, and the account's hosts
+ * (with the screens they open) are not used before the first sign-in.
+ */
+function hote(nom: string, lire: () => ComponentType, duCompte: boolean): HoteRacine {
+  return {
+    nom,
+    get Hote() {
+      return lire();
+    },
+    duCompte,
+  };
+}
+
 /** In the order they lie on each other: the notices above every sheet. */
 export const HOTES_RACINE: readonly HoteRacine[] = [
-  {
-    nom: 'ActionSheetHost',
-    get Hote() {
-      return ActionSheetHost;
-    },
-    duCompte: false,
-  },
-  {
-    nom: 'FeuillesPaiementsHost',
-    get Hote() {
-      return FeuillesPaiementsHost;
-    },
-    duCompte: true,
-  },
-  {
-    nom: 'FeuillesMessagerieHost',
-    get Hote() {
-      return FeuillesMessagerieHost;
-    },
-    duCompte: true,
-  },
-  {
-    nom: 'VisionneusesHost',
-    get Hote() {
-      return VisionneusesHost;
-    },
-    duCompte: true,
-  },
-  {
-    nom: 'FeuillesElevesHost',
-    get Hote() {
-      return FeuillesElevesHost;
-    },
-    duCompte: true,
-  },
-  {
-    nom: 'FeuillesPlanningHost',
-    get Hote() {
-      return FeuillesPlanningHost;
-    },
-    duCompte: true,
-  },
-  {
-    nom: 'ScannerPieceHost',
-    get Hote() {
-      return ScannerPieceHost;
-    },
-    duCompte: true,
-  },
+  hote('ActionSheetHost', () => ActionSheetHost, false),
+  hote('FeuillesPaiementsHost', () => FeuillesPaiementsHost, true),
+  hote('FeuillesMessagerieHost', () => FeuillesMessagerieHost, true),
+  hote('VisionneusesHost', () => VisionneusesHost, true),
+  hote('FeuillesElevesHost', () => FeuillesElevesHost, true),
+  hote('FeuillesPlanningHost', () => FeuillesPlanningHost, true),
+  hote('ScannerPieceHost', () => ScannerPieceHost, true),
   // Notices outlive the screen that gave them (a session that ended says so on the sign-in).
-  {
-    nom: 'AvisHost',
-    get Hote() {
-      return AvisHost;
-    },
-    duCompte: false,
-  },
+  hote('AvisHost', () => AvisHost, false),
 ];
 
 /** The hosts, the account's ones once `compte` is true. */

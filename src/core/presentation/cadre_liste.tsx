@@ -1,15 +1,14 @@
 // The frame shared by the lists of sites, classes and a class's students: an app bar, then the
 // list's loading view, its error view with a retry, or its content.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { BarreApp } from '@/core/presentation/composants_theme';
 
+import { ActionRetour } from '@/core/presentation/action_retour';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
-import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { avecOpacite } from '@/core/theme/brand_colors';
 
 /** A pull-to-refresh: `relire` runs `invalider` and shows the spinner until it ends. */
@@ -35,16 +34,9 @@ export function useRelecture(invalider: () => Promise<unknown>) {
 
 /** The app bar of a pushed screen: back when there is somewhere to go back to, the title, actions. */
 export function EnTeteEcran({ titre, actions }: { titre: string; actions?: ReactNode }) {
-  const router = useRouter();
   return (
     <BarreApp>
-      {router.canGoBack() ? (
-        <Appbar.Action
-          icon={iconeDecorative('arrow-left')}
-          onPress={() => router.back()}
-          accessibilityLabel="Retour"
-        />
-      ) : null}
+      <ActionRetour />
       <Appbar.Content title={titre} />
       {actions}
     </BarreApp>

@@ -1,7 +1,7 @@
 // One subject of one child: the lesson in view, the next and the last lessons of the class over
 // four weeks on each side of today and, for those allowed, the child's attendance at each.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { BarreApp, Button } from '@/core/presentation/composants_theme';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
+import { ActionRetour } from '@/core/presentation/action_retour';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { FondAmbiant } from '@/core/presentation/verre/fond_ambiant';
 import { VoileVerre } from '@/core/presentation/verre/verre';
@@ -124,7 +125,6 @@ function CoursParId({
 function Cadre({ titre, children }: { titre: string; children: React.ReactNode }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   return (
     <View style={[styles.racine, { backgroundColor: theme.colors.background }]}>
       <FondAmbiant />
@@ -132,13 +132,7 @@ function Cadre({ titre, children }: { titre: string; children: React.ReactNode }
       <View style={styles.barre}>
         <VoileVerre filetHaut={false} filetBas={false}>
           <BarreApp mode="center-aligned" style={styles.transparent} statusBarHeight={insets.top}>
-            {router.canGoBack() ? (
-              <Appbar.Action
-                icon={iconeDecorative('arrow-left')}
-                onPress={() => router.back()}
-                accessibilityLabel="Retour"
-              />
-            ) : null}
+            <ActionRetour />
             <Appbar.Content title={titre} />
           </BarreApp>
         </VoileVerre>

@@ -22,6 +22,7 @@ import { formatDateCourte, formatMontant } from '@/core/format/format_montant';
 import { asFailure, Failure } from '@/core/network/failure';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
+import { ActionRetour } from '@/core/presentation/action_retour';
 import { IconeDecorative, iconeDecorative } from '@/core/presentation/icone_decorative';
 import { useRouteExtra } from '@/core/router/app_router';
 import { FondAmbiant } from '@/core/presentation/verre/fond_ambiant';
@@ -167,13 +168,7 @@ export function PaiementsFamilleScreen({ eleveId = null }: { eleveId?: string | 
       <View style={styles.barre}>
         <VoileVerre filetHaut={false} filetBas={false}>
           <BarreApp style={styles.transparent} statusBarHeight={insets.top}>
-            {router.canGoBack() ? (
-              <Appbar.Action
-                icon={iconeDecorative('arrow-left')}
-                onPress={() => router.back()}
-                accessibilityLabel="Retour"
-              />
-            ) : null}
+            <ActionRetour />
             <Appbar.Content title={estEleve ? 'Mes paiements' : 'Paiements'} />
             {documents ? (
               <Appbar.Action

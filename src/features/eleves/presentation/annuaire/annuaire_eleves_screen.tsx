@@ -1,6 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueries } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, ProgressBar, Text, useTheme } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { signalerAvis } from '@/core/presentation/avis';
 import { EmptyStateScreen } from '@/core/presentation/etats/empty_state_screen';
 import { ErrorStateScreen } from '@/core/presentation/etats/error_state_screen';
 import { LoadingStateScreen } from '@/core/presentation/etats/loading_state_screen';
+import { ActionRetour } from '@/core/presentation/action_retour';
 import { IconeDecorative } from '@/core/presentation/icone_decorative';
 import { appRouterProvider } from '@/core/router/app_router';
 import { RoutePaths } from '@/core/router/route_paths';
@@ -128,7 +128,6 @@ function _elements(listees: readonly FicheAnnuaire[], parClasse: boolean): _Elem
 export function AnnuaireElevesScreen() {
   const s = useServices();
   const theme = useTheme();
-  const router = useRouter();
   const client = useRead(queryClientProvider);
   const appRouter = useRead(appRouterProvider);
   const horloge = useRead(horlogeProvider);
@@ -202,13 +201,7 @@ export function AnnuaireElevesScreen() {
 
   const entete = (
     <BarreApp>
-      {router.canGoBack() ? (
-        <Appbar.Action
-          icon={(p) => <IconeDecorative source="arrow-left" {...p} />}
-          onPress={() => router.back()}
-          accessibilityLabel="Retour"
-        />
-      ) : null}
+      <ActionRetour />
       <Appbar.Content title="Élèves" />
       {peutControler(me.data) && eleves.data !== undefined ? (
         <Button
