@@ -15,11 +15,14 @@ const transformer = (code: string) =>
     parserOpts: { plugins: ['typescript', 'jsx'] },
   })!.code!;
 
-describe('direct imports of the UI library', () => {
-  it('gives every name of the index the very value the index exports', () => {
-    const table = importsDirects.tableDe('react-native-paper');
+describe.each([
+  ['react-native-paper', 'react-native-paper/lib/module/index.js'],
+  ['react-native', 'react-native-web/dist/index.js'],
+])('the direct imports of %s', (lib, fichierIndex) => {
+  it('give every name of the index the very value the index exports', () => {
+    const table = importsDirects.tableDe(lib);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const index = require('react-native-paper/lib/module/index.js');
+    const index = require(fichierIndex);
     const noms = Object.keys(index).filter((n) => n !== '__esModule');
     expect(noms.length).toBeGreaterThan(40);
     for (const nom of noms) {
@@ -31,7 +34,9 @@ describe('direct imports of the UI library', () => {
       expect({ nom, identique: valeur === index[nom] }).toEqual({ nom, identique: true });
     }
   });
+});
 
+describe('direct imports of the UI library', () => {
   it('turns named imports into requires of their files, dropping type-only names', () => {
     const code = transformer(
       "import { Text, type MD3Theme, List, useTheme as theme } from 'react-native-paper';",
@@ -58,5 +63,68 @@ describe('direct imports of the UI library', () => {
     ]) {
       expect(transformer(source)).toBe(source);
     }
+  });
+});
+
+const transformerPour = (code: string, platform: string) =>
+  transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    filename: 'module.js',
+    plugins: [importsDirects],
+    caller: { name: 'metro', platform } as never,
+  })!.code!;
+
+describe('direct imports of react-native-web', () => {
+  it('rewrites the web build only, ES imports and CommonJS reads alike', () => {
+    const es = "import { View, StyleSheet } from 'react-native';";
+    expect(transformerPour(es, 'web')).toBe(
+      'var View = require("react-native-web/dist/exports/View").default;\n' +
+        'var StyleSheet = require("react-native-web/dist/exports/StyleSheet").default;',
+    );
+    expect(transformerPour(es, 'android')).toBe(es);
+
+    const cjs = [
+      'const rn = require("react-native");',
+      'const s = rn.StyleSheet.create({});',
+      'const f = (0, rn.useColorScheme)();',
+      'export const web = rn.Platform.OS === "web";',
+    ].join('\n');
+    const web = transformerPour(cjs, 'web');
+    expect(web).not.toMatch(/require\("react-native"\)|\brn\b/);
+    expect(web).toContain('require("react-native-web/dist/exports/StyleSheet").default.create({})');
+    expect(web).toContain('(0, require("react-native-web/dist/exports/useColorScheme").default)()');
+    expect(web).toContain('require("react-native-web/dist/exports/Platform").default.OS');
+    expect(transformerPour(cjs, 'android')).toBe(cjs);
+    // The name the web preset may already have given the index.
+    expect(
+      transformerPour('var rn = require("react-native-web/dist/index"); rn.Text;', 'web'),
+    ).toBe('require("react-native-web/dist/exports/Text").default;');
+  });
+
+  it('keeps a CommonJS require whose value is used any other way as written', () => {
+    for (const code of [
+      'const rn = require("react-native");\nrn.View;\nf(rn);',
+      'const rn = require("react-native");\nrn.Inconnu;',
+      'const rn = require("react-native");\nrn[nom];',
+      'const rn = require("react-native");\nrn.View = null;',
+      'let rn = require("react-native");\nrn = null;',
+      'const {\n  View\n} = require("react-native");',
+      'const rn = require("react-native");',
+    ]) {
+      expect(transformerPour(code, 'web')).toBe(code);
+    }
+  });
+});
+
+describe('direct imports of the screens library on the web', () => {
+  it('reads its feature flags from their own file', () => {
+    const code = transformerPour(
+      'const s = require("react-native-screens");\ns.featureFlags.experiment.x = true;',
+      'web',
+    );
+    expect(code).toBe(
+      'require("react-native-screens/lib/module/flags").featureFlags.experiment.x = true;',
+    );
   });
 });

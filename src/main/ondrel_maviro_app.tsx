@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -55,41 +55,68 @@ export function OndrelMaviroApp({ services }: { services?: Services }) {
   );
 }
 
+// The root's state lives in small components of their own: a change of the login state, the font
+// being loaded or the first sign-in renders them again, not the themed tree with the navigator.
 function ApplicationRoutee() {
   const theme = useThemeAnime(themeOf(luminositeDe(useThemeMode(), useColorScheme())));
-  const etat = useAuthState();
-  const notifier = useRead(authNotifierProvider);
-  const verrouiller = useCallback(() => void notifier.lock(), [notifier]);
-  useVerrouAuRetour(verrouiller);
-  useFermetureAuDepart(notifier);
-  usePoliceInterface();
-  // The sheets of the signed-in screens: mounted from the first sign-in on, so that the start
-  // and the sign-in do not build them.
-  const [hotesDuCompte, setHotesDuCompte] = useState(false);
-  if (etat === AuthAuthenticated && !hotesDuCompte) setHotesDuCompte(true);
+  const pile = useMemo(
+    () => (
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: TITRE_APPLICATION,
+          animation: theme.composants.pageTransition,
+          contentStyle: { backgroundColor: theme.colors.background },
+        }}
+        screenLayout={({ children }) => <CadreEcran>{children}</CadreEcran>}
+      >
+        <Stack.Screen name="splash" />
+        <Stack.Screen name="login" />
+        <Stack.Screen name="inscription" />
+        <Stack.Screen name="unlock" />
+        <Stack.Screen name="mot-de-passe" />
+        <Stack.Screen name="index" />
+      </Stack>
+    ),
+    [theme],
+  );
 
   return (
     <PaperProvider theme={theme} settings={REGLAGES_PAPER}>
       <StatusBar style={barreDEtat(theme.brightness).style} />
-      <GardeRoutes etat={etat}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: TITRE_APPLICATION,
-            animation: theme.composants.pageTransition,
-            contentStyle: { backgroundColor: theme.colors.background },
-          }}
-          screenLayout={({ children }) => <CadreEcran>{children}</CadreEcran>}
-        >
-          <Stack.Screen name="splash" />
-          <Stack.Screen name="login" />
-          <Stack.Screen name="inscription" />
-          <Stack.Screen name="unlock" />
-          <Stack.Screen name="mot-de-passe" />
-          <Stack.Screen name="index" />
-        </Stack>
-      </GardeRoutes>
-      <HotesRacine compte={hotesDuCompte} />
+      <CycleDeVie />
+      <PoliceInterface />
+      <RoutesSelonConnexion>{pile}</RoutesSelonConnexion>
+      <Hotes />
     </PaperProvider>
   );
+}
+
+/** The lifecycle lock, and every host closed when the signed-in state is left. */
+function CycleDeVie() {
+  const notifier = useRead(authNotifierProvider);
+  const verrouiller = useCallback(() => void notifier.lock(), [notifier]);
+  useVerrouAuRetour(verrouiller);
+  useFermetureAuDepart(notifier);
+  return null;
+}
+
+function PoliceInterface() {
+  usePoliceInterface();
+  return null;
+}
+
+function RoutesSelonConnexion({ children }: { children: ReactNode }) {
+  return <GardeRoutes etat={useAuthState()}>{children}</GardeRoutes>;
+}
+
+/**
+ * The sheets of the signed-in screens are mounted from the first sign-in on, so that the start
+ * and the sign-in do not build them.
+ */
+function Hotes() {
+  const etat = useAuthState();
+  const [hotesDuCompte, setHotesDuCompte] = useState(false);
+  if (etat === AuthAuthenticated && !hotesDuCompte) setHotesDuCompte(true);
+  return <HotesRacine compte={hotesDuCompte} />;
 }
