@@ -132,7 +132,6 @@ module.exports = function importsDirects({ types: t }) {
         const liaison = chemin.scope.getBinding(id.name);
         if (!liaison || liaison.constantViolations.length > 0) return;
         const table = tableDe(lib);
-        const usages = liaison.referencePaths.map((r) => r.parentPath);
         // Read only: an export assigned through the index would not reach the file's.
         const connu = (r) =>
           r.parentPath.isMemberExpression({ object: r.node, computed: false }) &&
@@ -143,7 +142,7 @@ module.exports = function importsDirects({ types: t }) {
             r.parentPath.parentPath.node.left === r.parentPath.node
           );
         if (liaison.referencePaths.length === 0 || !liaison.referencePaths.every(connu)) return;
-        for (const u of usages) {
+        for (const u of liaison.referencePaths.map((r) => r.parentPath)) {
           const { source, nom } = table.get(u.node.property.name);
           u.replaceWith(requete(source, nom));
         }
