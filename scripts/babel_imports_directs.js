@@ -27,6 +27,11 @@ const BARILS = {
   },
 };
 
+// Animated builds every animated component at once, the lists among them: each member read as
+// `Animated.Name` is taken from where it is defined, a component file or the implementation.
+const ANIMATED_WEB = 'react-native-web/dist/exports/Animated';
+const DOSSIER_ANIMATED = 'dist/vendor/react-native/Animated';
+
 function fichierDe(depart) {
   for (const f of [depart, `${depart}.js`, path.join(depart, 'index.js')]) {
     if (fs.existsSync(f) && fs.statSync(f).isFile()) return f;
@@ -97,6 +102,65 @@ function tableDe(lib) {
   return table;
 }
 
+const lire = (fichier) =>
+  parse(fs.readFileSync(fichier, 'utf8'), { sourceType: 'module', plugins: ['jsx'] }).program.body;
+
+/**
+ * react-native-web's Animated, `{ ...components, ...implementation }`: member name →
+ * `{ source, nom, membre? }`. Empty when its files no longer have that shape (nothing rewritten).
+ */
+function partiesAnimated() {
+  const paquet = 'react-native-web';
+  const dossier = path.join(
+    path.dirname(require.resolve(`${paquet}/package.json`)),
+    DOSSIER_ANIMATED,
+  );
+  const corps = lire(path.join(dossier, 'Animated.js'));
+  // local name of a default import → its file, relative to the folder, without extension
+  const importes = new Map();
+  for (const n of corps) {
+    if (n.type !== 'ImportDeclaration') continue;
+    const d = n.specifiers.find((x) => x.type === 'ImportDefaultSpecifier');
+    if (d) importes.set(d.local.name, path.posix.normalize(n.source.value));
+  }
+  const sourceDe = (rel) => `${paquet}/${DOSSIER_ANIMATED}/${rel}`;
+  const defaut = corps.find((n) => n.type === 'ExportDefaultDeclaration')?.declaration;
+  const [composants, choisi] = defaut?.type === 'CallExpression' ? defaut.arguments : [];
+  // `var Animated = Platform.isTesting ? AnimatedMock : AnimatedImplementation`
+  const choix = corps
+    .flatMap((n) => (n.type === 'VariableDeclaration' ? n.declarations : []))
+    .find((d) => choisi?.type === 'Identifier' && d.id.name === choisi.name)?.init;
+  const impl = choix?.type === 'ConditionalExpression' && importes.get(choix.alternate.name);
+  if (composants?.type !== 'ObjectExpression' || !impl) return new Map();
+  const defautImpl = lire(path.join(dossier, `${impl}.js`)).find(
+    (n) => n.type === 'ExportDefaultDeclaration',
+  )?.declaration;
+  if (defautImpl?.type !== 'ObjectExpression') return new Map();
+  const parties = new Map();
+  for (const p of defautImpl.properties) {
+    if (p.type === 'ObjectProperty' && !p.computed && p.key.type === 'Identifier') {
+      parties.set(p.key.name, { source: sourceDe(impl), nom: 'default', membre: p.key.name });
+    }
+  }
+  // The components come first in the spread: a member of the implementation of the same name wins.
+  for (const p of composants.properties) {
+    const rel =
+      p.type === 'ObjectProperty' && p.value.type === 'Identifier' && importes.get(p.value.name);
+    if (!rel) return new Map();
+    if (!parties.has(p.key.name))
+      parties.set(p.key.name, { source: sourceDe(rel), nom: 'default' });
+  }
+  return parties;
+}
+
+let _partiesAnimated = null;
+
+/** The members of an entry of a table read from their own files, or null. */
+function partiesDe(entree) {
+  if (entree?.source !== ANIMATED_WEB || entree.nom !== 'default') return null;
+  return (_partiesAnimated ??= partiesAnimated());
+}
+
 /** The library `lib` is rewritten in this file: listed, and for this file's platform. */
 function reecrit(lib, etat) {
   if (!Object.hasOwn(BARILS, lib)) return false;
@@ -105,9 +169,28 @@ function reecrit(lib, etat) {
 }
 
 module.exports = function importsDirects({ types: t }) {
-  const requete = (source, nom) => {
+  const requete = (source, nom, membre) => {
     const r = t.callExpression(t.identifier('require'), [t.stringLiteral(source)]);
-    return nom === '*' ? r : t.memberExpression(r, t.identifier(nom));
+    const valeur = nom === '*' ? r : t.memberExpression(r, t.identifier(nom));
+    return membre ? t.memberExpression(valeur, t.identifier(membre)) : valeur;
+  };
+  // `x.Name` only read (neither assigned nor updated).
+  const lu = (m) =>
+    !m.parentPath.isUpdateExpression() &&
+    !(m.parentPath.isAssignmentExpression() && m.parentPath.node.left === m.node);
+  /** `objet.Name` read, Name being a member of `parties`: the path of that member expression. */
+  const partieLue = (objet, parties) => {
+    const m = objet.parentPath;
+    return parties &&
+      m.isMemberExpression({ object: objet.node, computed: false }) &&
+      parties.has(m.node.property.name) &&
+      lu(m)
+      ? m
+      : null;
+  };
+  const remplacerPartie = (m, parties) => {
+    const { source, nom, membre } = parties.get(m.node.property.name);
+    m.replaceWith(requete(source, nom, membre));
   };
   return {
     name: 'imports-directs',
@@ -136,15 +219,14 @@ module.exports = function importsDirects({ types: t }) {
         const connu = (r) =>
           r.parentPath.isMemberExpression({ object: r.node, computed: false }) &&
           table.has(r.parentPath.node.property.name) &&
-          !r.parentPath.parentPath.isUpdateExpression() &&
-          !(
-            r.parentPath.parentPath.isAssignmentExpression() &&
-            r.parentPath.parentPath.node.left === r.parentPath.node
-          );
+          lu(r.parentPath);
         if (liaison.referencePaths.length === 0 || !liaison.referencePaths.every(connu)) return;
         for (const u of liaison.referencePaths.map((r) => r.parentPath)) {
-          const { source, nom } = table.get(u.node.property.name);
-          u.replaceWith(requete(source, nom));
+          const entree = table.get(u.node.property.name);
+          const parties = partiesDe(entree);
+          const m = partieLue(u, parties);
+          if (m) remplacerPartie(m, parties);
+          else u.replaceWith(requete(entree.source, entree.nom));
         }
         chemin.remove();
       },
@@ -160,17 +242,31 @@ module.exports = function importsDirects({ types: t }) {
         if (!valeurs.every((s) => table.has(nomDe(s)))) return;
         // `var X = require(file).name`: the bundler's inline requires then evaluate the file on
         // first use, which an ES default import (wrapped for interop) would not allow.
-        chemin.replaceWithMultiple(
-          valeurs.map((s) => {
-            const { source, nom } = table.get(nomDe(s));
-            return t.variableDeclaration('var', [
-              t.variableDeclarator(t.identifier(s.local.name), requete(source, nom)),
-            ]);
-          }),
-        );
+        const declarations = [];
+        for (const s of valeurs) {
+          const { source, nom } = table.get(nomDe(s));
+          const parties = partiesDe(table.get(nomDe(s)));
+          const references = parties ? chemin.scope.getBinding(s.local.name).referencePaths : [];
+          let reste = references.length === 0;
+          for (const r of references) {
+            const m = partieLue(r, parties);
+            if (m) remplacerPartie(m, parties);
+            else reste = true;
+          }
+          if (reste) {
+            declarations.push(
+              t.variableDeclaration('var', [
+                t.variableDeclarator(t.identifier(s.local.name), requete(source, nom)),
+              ]),
+            );
+          }
+        }
+        if (declarations.length === 0) chemin.remove();
+        else chemin.replaceWithMultiple(declarations);
       },
     },
   };
 };
 
 module.exports.tableDe = tableDe;
+module.exports.partiesAnimated = partiesAnimated;

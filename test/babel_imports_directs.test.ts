@@ -4,6 +4,7 @@ import { transformSync } from '@babel/core';
 const importsDirects = require('../scripts/babel_imports_directs') as {
   (babel: unknown): unknown;
   tableDe(lib: string): Map<string, { source: string; nom: string }>;
+  partiesAnimated(): Map<string, { source: string; nom: string; membre?: string }>;
 };
 
 const transformer = (code: string) =>
@@ -32,6 +33,33 @@ describe.each([
       const module = require(entree!.source);
       const valeur = entree!.nom === '*' ? module : module[entree!.nom];
       expect({ nom, identique: valeur === index[nom] }).toEqual({ nom, identique: true });
+    }
+  });
+});
+
+describe('the members of Animated on the web', () => {
+  it('give every member the very value Animated has outside tests', () => {
+    const parties = importsDirects.partiesAnimated();
+    const env = process.env.NODE_ENV;
+    // Under tests react-native-web's Animated is its mock: read the one a build gives.
+    process.env.NODE_ENV = 'production';
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const animated = require('react-native-web/dist/exports/Animated').default;
+        const noms = Object.keys(animated);
+        expect(noms).toEqual(expect.arrayContaining(['View', 'FlatList', 'timing', 'Value']));
+        expect([...parties.keys()].sort()).toEqual([...noms].sort());
+        for (const nom of noms) {
+          const { source, nom: export_, membre } = parties.get(nom)!;
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          const valeur = require(source)[export_];
+          const identique = (membre ? valeur[membre] : valeur) === animated[nom];
+          expect({ nom, identique }).toEqual({ nom, identique: true });
+        }
+      });
+    } finally {
+      process.env.NODE_ENV = env;
     }
   });
 });
@@ -100,6 +128,39 @@ describe('direct imports of react-native-web', () => {
     expect(
       transformerPour('var rn = require("react-native-web/dist/index"); rn.Text;', 'web'),
     ).toBe('require("react-native-web/dist/exports/Text").default;');
+  });
+
+  it('reads the members of Animated from their own files, the lists staying out', () => {
+    const vue =
+      'require("react-native-web/dist/vendor/react-native/Animated/components/AnimatedView").default';
+    const impl =
+      'require("react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation").default';
+    expect(
+      transformerPour(
+        "import { Animated, View } from 'react-native';\n" +
+          'const a = Animated.View;\nAnimated.timing(v).start();\nnew Animated.Value(0);',
+        'web',
+      ),
+    ).toBe(
+      'var View = require("react-native-web/dist/exports/View").default;\n' +
+        `const a = ${vue};\n${impl}.timing(v).start();\nnew (${impl}.Value)(0);`,
+    );
+    expect(
+      transformerPour(
+        'const rn = require("react-native");\nrn.Animated.View;\nrn.Animated;',
+        'web',
+      ),
+    ).toBe(`${vue};\nrequire("react-native-web/dist/exports/Animated").default;`);
+    // Animated used whole, or a member written to: Animated itself for those uses.
+    expect(
+      transformerPour(
+        "import { Animated } from 'react-native';\nAnimated.View;\nf(Animated);\nAnimated.x = 1;",
+        'web',
+      ),
+    ).toBe(
+      'var Animated = require("react-native-web/dist/exports/Animated").default;\n' +
+        `${vue};\nf(Animated);\nAnimated.x = 1;`,
+    );
   });
 
   it('keeps a CommonJS require whose value is used any other way as written', () => {
