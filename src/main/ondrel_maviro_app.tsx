@@ -12,7 +12,6 @@ import { useVerrouAuRetour } from '@/core/lifecycle/verrou_cycle_de_vie';
 import { REGLAGES_PAPER } from '@/core/presentation/icone_paper';
 import { CadreEcran, GardeRoutes } from '@/core/router/garde_routes';
 import { barreDEtat, themeOf, type Brightness } from '@/core/theme/app_theme';
-import { usePoliceInterface } from '@/core/theme/polices';
 import { useThemeAnime } from '@/core/theme/theme_anime';
 import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller';
 import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
@@ -85,7 +84,6 @@ function ApplicationRoutee() {
     <PaperProvider theme={theme} settings={REGLAGES_PAPER}>
       <StatusBar style={barreDEtat(theme.brightness).style} />
       <CycleDeVie />
-      <PoliceInterface />
       <RoutesSelonConnexion>{pile}</RoutesSelonConnexion>
       <Hotes />
     </PaperProvider>
@@ -98,11 +96,6 @@ function CycleDeVie() {
   const verrouiller = useCallback(() => void notifier.lock(), [notifier]);
   useVerrouAuRetour(verrouiller);
   useFermetureAuDepart(notifier);
-  return null;
-}
-
-function PoliceInterface() {
-  usePoliceInterface();
   return null;
 }
 
