@@ -1,5 +1,13 @@
 import { router, usePathname, useRootNavigationState, type Href } from 'expo-router';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -55,7 +63,9 @@ export function GardeRoutes({ etat, children }: { etat: EtatConnexion; children:
   }, [pret, enAttente, cible]);
 
   const departAffiche = depart && pret && cibleDe(ETAT_DEPART, chemin) === chemin;
-  useEffect(() => {
+  // Asked from the commit itself: the next frame paints the start page, and the state moves on
+  // once it is drawn (asked after the commit, the callback would wait for the frame after).
+  useLayoutEffect(() => {
     if (!departAffiche) return;
     const image = requestAnimationFrame(() => {
       _departsFaits.add(services);
