@@ -34,9 +34,16 @@ export function luminositeDe(mode: ThemeMode, systeme: string | null | undefined
 
 let _servicesDuRun: Services | null = null;
 
-/** The run's one services container: a root view mounted again keeps the same one. */
-function servicesDuRun(): Services {
-  return (_servicesDuRun ??= createAppServices());
+/**
+ * The run's one services container: a root view mounted again keeps the same one. The stored
+ * sign-in starts being restored as it is created.
+ */
+export function servicesDuRun(): Services {
+  if (_servicesDuRun === null) {
+    _servicesDuRun = createAppServices();
+    _servicesDuRun.read(authNotifierProvider);
+  }
+  return _servicesDuRun;
 }
 
 /** The root view: services, data cache, themes, status bar, lifecycle lock and the routes. */
