@@ -13,7 +13,11 @@ import { REGLAGES_PAPER } from '@/core/presentation/icone_paper';
 import { CadreEcran, GardeRoutes } from '@/core/router/garde_routes';
 import { barreDEtat, themeOf, type Brightness } from '@/core/theme/app_theme';
 import { useThemeAnime } from '@/core/theme/theme_anime';
-import { useThemeMode, type ThemeMode } from '@/core/theme/theme_mode_controller';
+import {
+  themeModeControllerProvider,
+  useThemeMode,
+  type ThemeMode,
+} from '@/core/theme/theme_mode_controller';
 import { authNotifierProvider, useAuthState } from '@/features/auth/application/auth_notifier';
 
 import { AuthAuthenticated } from '@/features/auth/application/auth_state';
@@ -36,12 +40,13 @@ let _servicesDuRun: Services | null = null;
 
 /**
  * The run's one services container: a root view mounted again keeps the same one. The stored
- * sign-in starts being restored as it is created.
+ * sign-in and theme mode start being read as it is created, so that the first render has them.
  */
 export function servicesDuRun(): Services {
   if (_servicesDuRun === null) {
     _servicesDuRun = createAppServices();
     _servicesDuRun.read(authNotifierProvider);
+    _servicesDuRun.read(themeModeControllerProvider);
   }
   return _servicesDuRun;
 }
