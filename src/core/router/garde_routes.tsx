@@ -2,7 +2,6 @@ import { router, usePathname, useRootNavigationState, type Href } from 'expo-rou
 import {
   createContext,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -58,7 +57,8 @@ export function GardeRoutes({ etat, children }: { etat: EtatConnexion; children:
   const cible = useMemo(() => cibleDe(depart ? ETAT_DEPART : etat, chemin), [depart, etat, chemin]);
   const enAttente = cible !== chemin;
 
-  useEffect(() => {
+  // From the commit that hides the page: the browser never draws the empty frame in between.
+  useLayoutEffect(() => {
     if (pret && enAttente) allerVers(cible);
   }, [pret, enAttente, cible]);
 
