@@ -1,15 +1,39 @@
 // The app's entry. On the web every route is a chunk of its own, fetched when it is first shown;
 // the routes every start passes through are fetched here at once, in parallel with each other,
-// so that the first screen renders without waiting on one chunk after another.
+// and handed to the router already loaded, so that the first screen renders without waiting.
 import '@expo/metro-runtime';
 // Sets up the loading of chunks.
 import 'expo';
+import { createElement } from 'react';
 
 import { resoudreRedirections } from './src/core/router/redirect';
 
-function demarrer() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-router/entry');
+/** The router's context of the routes: "./name.tsx" → the module, or a promise of its chunk. */
+type ContexteRoutes = ((cle: string) => unknown) & {
+  keys(): string[];
+  resolve(cle: string): string;
+  id: string;
+};
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+/**
+ * The router's root over the routes' context, the routes already loaded answered at once. It is
+ * rendered at once too, where the router's own entry renders it in a transition: sliced into short
+ * tasks with a frame drawn between each, for a first page that has nothing to wait for.
+ */
+function demarrerWeb(charges: ReadonlyMap<string, unknown>) {
+  const { ctx } = require('expo-router/_ctx') as { ctx: ContexteRoutes };
+  const { ExpoRoot } = require('expo-router');
+  const Head = require('expo-router/head').default;
+  const { registerRootComponent } = require('expo');
+  const contexte: ContexteRoutes = Object.assign(
+    (cle: string) => (charges.has(cle) ? charges.get(cle) : ctx(cle)),
+    { keys: () => ctx.keys(), resolve: (cle: string) => ctx.resolve(cle), id: ctx.id },
+  );
+  registerRootComponent(() =>
+    createElement(Head.Provider, null, createElement(ExpoRoot, { context: contexte })),
+  );
 }
 
 if (process.env.EXPO_OS === 'web') {
@@ -17,11 +41,20 @@ if (process.env.EXPO_OS === 'web') {
   // splash page: the router starts there rather than showing the asked location for one render.
   const depart = resoudreRedirections('AuthUnknown', location.pathname);
   if (depart !== location.pathname) history.replaceState(null, '', depart);
+  const routes = [
+    ['./_layout.tsx', import('./app/_layout')],
+    ['./splash.tsx', import('./app/splash')],
+    ['./login.tsx', import('./app/login')],
+  ] as const;
   // A chunk that fails here is fetched again when its route is shown, where a failure shows the
   // error view: the start goes on either way.
-  Promise.allSettled([import('./app/_layout'), import('./app/splash'), import('./app/login')]).then(
-    demarrer,
-  );
+  void Promise.allSettled(routes.map(([, module]) => module)).then((issues) => {
+    const charges = new Map<string, unknown>();
+    issues.forEach((issue, i) => {
+      if (issue.status === 'fulfilled') charges.set(routes[i][0], issue.value);
+    });
+    demarrerWeb(charges);
+  });
 } else {
-  demarrer();
+  require('expo-router/entry');
 }
