@@ -25,7 +25,9 @@ import { serveStatic } from '../e2e/support/static_server.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RATIO_BUDGET = 1.25;
-const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 15);
+// One load of the same page can take a quarter more or less than the next: 31 loads of each give
+// medians whose spread between runs is about 0.7 of what 15 gave.
+const LOADS = Number(process.env.BENCH_STARTUP_LOADS ?? 31);
 const TEXT = 'Bienvenue';
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
