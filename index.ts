@@ -49,6 +49,11 @@ if (process.env.EXPO_OS === 'web') {
   // A chunk that fails here is fetched again when its route is shown, where a failure shows the
   // error view: the start goes on either way.
   void Promise.allSettled(routes.map(([, module]) => module)).then((issues) => {
+    // In development the router's own entry keeps its error overlay and fast refresh.
+    if (__DEV__) {
+      require('expo-router/entry');
+      return;
+    }
     const charges = new Map<string, unknown>();
     issues.forEach((issue, i) => {
       if (issue.status === 'fulfilled') charges.set(routes[i][0], issue.value);
