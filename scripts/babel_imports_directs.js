@@ -32,6 +32,10 @@ const BARILS = {
 const ANIMATED_WEB = 'react-native-web/dist/exports/Animated';
 const DOSSIER_ANIMATED = 'dist/vendor/react-native/Animated';
 
+/** The top-level statements of an ES module file. */
+const lire = (fichier) =>
+  parse(fs.readFileSync(fichier, 'utf8'), { sourceType: 'module', plugins: ['jsx'] }).program.body;
+
 function fichierDe(depart) {
   for (const f of [depart, `${depart}.js`, path.join(depart, 'index.js')]) {
     if (fs.existsSync(f) && fs.statSync(f).isFile()) return f;
@@ -47,11 +51,11 @@ function exportsDe(fichier, vus = new Set()) {
   const table = new Map();
   if (vus.has(fichier)) return table;
   vus.add(fichier);
-  const ast = parse(fs.readFileSync(fichier, 'utf8'), { sourceType: 'module', plugins: ['jsx'] });
+  const corps = lire(fichier);
   const dossier = path.dirname(fichier);
   const importes = new Map();
   const relatif = (source) => path.join(dossier, source);
-  for (const n of ast.program.body) {
+  for (const n of corps) {
     if (n.type !== 'ImportDeclaration' || n.importKind === 'type') continue;
     for (const s of n.specifiers) {
       const nom =
@@ -63,7 +67,7 @@ function exportsDe(fichier, vus = new Set()) {
       importes.set(s.local.name, { fichier: relatif(n.source.value), nom });
     }
   }
-  for (const n of ast.program.body) {
+  for (const n of corps) {
     if (n.type === 'ExportNamedDeclaration' && n.exportKind !== 'type') {
       for (const s of n.specifiers ?? []) {
         const expose = s.exported.name ?? s.exported.value;
@@ -101,9 +105,6 @@ function tableDe(lib) {
   _tables.set(lib, table);
   return table;
 }
-
-const lire = (fichier) =>
-  parse(fs.readFileSync(fichier, 'utf8'), { sourceType: 'module', plugins: ['jsx'] }).program.body;
 
 /**
  * react-native-web's Animated, `{ ...components, ...implementation }`: member name →
@@ -178,19 +179,20 @@ module.exports = function importsDirects({ types: t }) {
   const lu = (m) =>
     !m.parentPath.isUpdateExpression() &&
     !(m.parentPath.isAssignmentExpression() && m.parentPath.node.left === m.node);
-  /** `objet.Name` read, Name being a member of `parties`: the path of that member expression. */
-  const partieLue = (objet, parties) => {
+  /** `objet.Name` read, Name a member of `parties`, becomes that member's require: done or not. */
+  const remplacerPartieLue = (objet, parties) => {
     const m = objet.parentPath;
-    return parties &&
-      m.isMemberExpression({ object: objet.node, computed: false }) &&
-      parties.has(m.node.property.name) &&
-      lu(m)
-      ? m
-      : null;
-  };
-  const remplacerPartie = (m, parties) => {
+    if (
+      !parties ||
+      !m.isMemberExpression({ object: objet.node, computed: false }) ||
+      !parties.has(m.node.property.name) ||
+      !lu(m)
+    ) {
+      return false;
+    }
     const { source, nom, membre } = parties.get(m.node.property.name);
     m.replaceWith(requete(source, nom, membre));
+    return true;
   };
   return {
     name: 'imports-directs',
@@ -223,10 +225,9 @@ module.exports = function importsDirects({ types: t }) {
         if (liaison.referencePaths.length === 0 || !liaison.referencePaths.every(connu)) return;
         for (const u of liaison.referencePaths.map((r) => r.parentPath)) {
           const entree = table.get(u.node.property.name);
-          const parties = partiesDe(entree);
-          const m = partieLue(u, parties);
-          if (m) remplacerPartie(m, parties);
-          else u.replaceWith(requete(entree.source, entree.nom));
+          if (!remplacerPartieLue(u, partiesDe(entree))) {
+            u.replaceWith(requete(entree.source, entree.nom));
+          }
         }
         chemin.remove();
       },
@@ -244,19 +245,18 @@ module.exports = function importsDirects({ types: t }) {
         // first use, which an ES default import (wrapped for interop) would not allow.
         const declarations = [];
         for (const s of valeurs) {
-          const { source, nom } = table.get(nomDe(s));
-          const parties = partiesDe(table.get(nomDe(s)));
+          const entree = table.get(nomDe(s));
+          const parties = partiesDe(entree);
           const references = parties ? chemin.scope.getBinding(s.local.name).referencePaths : [];
           let reste = references.length === 0;
-          for (const r of references) {
-            const m = partieLue(r, parties);
-            if (m) remplacerPartie(m, parties);
-            else reste = true;
-          }
+          for (const r of references) if (!remplacerPartieLue(r, parties)) reste = true;
           if (reste) {
             declarations.push(
               t.variableDeclaration('var', [
-                t.variableDeclarator(t.identifier(s.local.name), requete(source, nom)),
+                t.variableDeclarator(
+                  t.identifier(s.local.name),
+                  requete(entree.source, entree.nom),
+                ),
               ]),
             );
           }
