@@ -2,7 +2,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { EcritureOctets, fontkitGarde, nouvellesFormes } from './polices_gardees';
+import { EcritureOctets, ecrivainTrueType, fontkitGarde, nouvellesFormes } from './polices_gardees';
 
 interface Glyphe {
   readonly id: number;
@@ -11,13 +11,15 @@ interface Glyphe {
 interface Flux {
   on(evenement: string, f: (octets?: Uint8Array) => void): Flux;
 }
+interface SousEnsemble {
+  readonly glyphs: number[];
+  includeGlyph(g: Glyphe | number): number;
+  encode(flux: EcritureOctets): void;
+  encodeStream(): Flux;
+}
 interface PoliceLue {
   layout(texte: string): { glyphs: Glyphe[] };
-  createSubset(): {
-    includeGlyph(g: Glyphe): number;
-    encode(flux: EcritureOctets): void;
-    encodeStream(): Flux;
-  };
+  createSubset(): SousEnsemble;
 }
 
 const octetsDe = (nom: string) =>
@@ -48,6 +50,11 @@ async function fluxFontkit(s: ReturnType<PoliceLue['createSubset']>): Promise<Ui
 describe.each(['Roboto-Regular', 'Roboto-Bold'])('the kept font %s', (nom) => {
   const octets = octetsDe(nom);
   const propre = fontkit.create(octets) as unknown as PoliceLue;
+  const sousEnsembleDe = (p: PoliceLue, textes: readonly string[]) => {
+    const s = p.createSubset();
+    for (const t of textes) for (const g of p.layout(t).glyphs) s.includeGlyph(g);
+    return s;
+  };
   const gardee = fontkitGarde.create(octets) as unknown as PoliceLue;
 
   it('is parsed once for the same bytes, loaded again or not, and again for other bytes', () => {
@@ -83,5 +90,28 @@ describe.each(['Roboto-Regular', 'Roboto-Bold'])('the kept font %s', (nom) => {
     expect(morceaux).toHaveLength(1);
     expect(attendus.length).toBeGreaterThan(1000);
     expect(Buffer.from(morceaux[0]).equals(Buffer.from(attendus))).toBe(true);
+  });
+
+  it('copies its subsets without fontkit’s table encoder, composite glyphs included', () => {
+    const p = fontkit.create(octets) as unknown as PoliceLue;
+    const ecrire = ecrivainTrueType(
+      p as unknown as Parameters<typeof ecrivainTrueType>[0],
+      octets,
+      (s, flux) => s.encode(flux),
+      () => p.createSubset(),
+    );
+    expect(ecrire).not.toBeNull();
+    for (const textes of [TEXTES, ['Reçu n° R-2025-0042 : 1 234 567 F'], ['']]) {
+      const parFontkit = sousEnsembleDe(p, textes);
+      const inclus = parFontkit.glyphs.length;
+      const attendu = new EcritureOctets();
+      parFontkit.encode(attendu);
+      const copie = sousEnsembleDe(p, textes);
+      const ecrit = new EcritureOctets();
+      ecrire!(copie, ecrit);
+      expect(Buffer.from(ecrit.octets()).equals(Buffer.from(attendu.octets()))).toBe(true);
+      expect(copie.glyphs).toEqual(parFontkit.glyphs);
+      if (textes === TEXTES) expect(copie.glyphs.length).toBeGreaterThan(inclus);
+    }
   });
 });

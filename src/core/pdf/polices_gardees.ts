@@ -5,8 +5,26 @@ import fontkit from '@pdf-lib/fontkit';
 type PoliceFontkit = ReturnType<typeof fontkit.create>;
 
 interface SousEnsemble {
+  readonly glyphs: number[];
+  includeGlyph(glyphe: number): number;
   encode(flux: EcritureOctets): void;
   encodeStream(): unknown;
+}
+
+/** What the subset writer reads of a TrueType font parsed by fontkit. */
+interface PoliceTrueType {
+  readonly directory: { readonly tables: Record<string, { offset: number } | undefined> };
+  readonly loca?: { readonly offsets: readonly number[] };
+  readonly _variationProcessor?: unknown;
+  getGlyph(id: number): {
+    readonly advanceWidth: number;
+    _getMetrics(): { readonly leftBearing: number };
+    _decode(): {
+      readonly numberOfContours: number;
+      readonly components?: readonly { readonly glyphID: number; readonly pos: number }[];
+    } | null;
+  };
+  glyphsForString(texte: string): { readonly id: number }[];
 }
 
 /** Parsed fonts with the bytes each was parsed from. */
@@ -17,7 +35,16 @@ const _MAX_FORMES = 20_000;
 function _memesOctets(a: Uint8Array, b: Uint8Array): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  let i = 0;
+  // Four bytes at a time where both start on a word.
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const n = a.length >>> 2;
+    const ma = new Int32Array(a.buffer, a.byteOffset, n);
+    const mb = new Int32Array(b.buffer, b.byteOffset, n);
+    for (; i < n; i++) if (ma[i] !== mb[i]) return false;
+    i = n << 2;
+  }
+  for (; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -95,8 +122,175 @@ export class EcritureOctets {
   }
 }
 
+/** A glyph as a subset copies it: its bytes, and where each component's id is written in them. */
+interface GlypheCopiee {
+  readonly octets: Uint8Array;
+  readonly composants: readonly { readonly id: number; readonly pos: number }[];
+  readonly avance: number;
+  readonly approche: number;
+}
+
+const _TABLES_CONNUES = new Set([
+  'head',
+  'hhea',
+  'loca',
+  'maxp',
+  'cvt ',
+  'prep',
+  'glyf',
+  'hmtx',
+  'fpgm',
+]);
+
+const _u16 = (o: Uint8Array, i: number, v: number) => {
+  o[i] = (v >>> 8) & 0xff;
+  o[i + 1] = v & 0xff;
+};
+const _lu16 = (o: Uint8Array, i: number) => (o[i] << 8) | o[i + 1];
+const _lu32 = (o: Uint8Array, i: number) => _lu16(o, i) * 0x10000 + _lu16(o, i + 2);
+
+/**
+ * Writes a TrueType font's subsets as fontkit's `TTFSubset.encode` does, byte for byte, without
+ * encoding its tables field by field for every subset: the tables that do not depend on the
+ * glyphs are taken from one subset fontkit wrote, and each glyph is read from the font once.
+ * Null when the font is not one this writer knows to copy (then fontkit writes every subset).
+ */
+export function ecrivainTrueType(
+  police: PoliceTrueType,
+  octets: Uint8Array,
+  encoderFontkit: (s: SousEnsemble, flux: EcritureOctets) => void,
+  creer: () => SousEnsemble,
+): ((s: SousEnsemble, flux: EcritureOctets) => void) | null {
+  const glyf = police.directory.tables.glyf;
+  const loca = police.loca?.offsets;
+  if (!glyf || !loca || police._variationProcessor) return null;
+  const copiees = new Map<number, GlypheCopiee>();
+  const copiee = (id: number): GlypheCopiee => {
+    let g = copiees.get(id);
+    if (g === undefined) {
+      const glyphe = police.getGlyph(id);
+      const lu = glyphe._decode();
+      g = {
+        octets: octets.subarray(glyf.offset + loca[id], glyf.offset + loca[id + 1]),
+        composants:
+          lu && lu.numberOfContours < 0
+            ? (lu.components ?? []).map((c) => ({ id: c.glyphID, pos: c.pos }))
+            : [],
+        avance: glyphe.advanceWidth,
+        approche: glyphe._getMetrics().leftBearing,
+      };
+      copiees.set(id, g);
+    }
+    return g;
+  };
+
+  // One subset with composite glyphs, written by fontkit: its directory gives the tables' order.
+  const modele = creer();
+  for (const g of police.glyphsForString('Aéçà')) modele.includeGlyph(g.id);
+  const ecritModele = new EcritureOctets();
+  encoderFontkit(modele, ecritModele);
+  const ref = ecritModele.octets();
+  const nbTables = _lu16(ref, 4);
+  const tables: { tag: string; fixe: Uint8Array }[] = [];
+  for (let t = 0; t < nbTables; t++) {
+    const e = 12 + 16 * t;
+    const tag = String.fromCharCode(...ref.subarray(e, e + 4));
+    if (!_TABLES_CONNUES.has(tag)) return null;
+    const debut = _lu32(ref, e + 8);
+    tables.push({ tag, fixe: ref.subarray(debut, debut + _lu32(ref, e + 12)) });
+  }
+  const entete = ref.subarray(0, 12);
+
+  const ecrire = (s: SousEnsemble, flux: EcritureOctets) => {
+    const corps: Uint8Array[] = [];
+    const metriques: GlypheCopiee[] = [];
+    const offsets: number[] = [];
+    let offset = 0;
+    // Components include their glyphs as they are met, as fontkit does.
+    for (let i = 0; i < s.glyphs.length; i++) {
+      const g = copiee(s.glyphs[i]);
+      let o = g.octets;
+      if (g.composants.length > 0) {
+        o = o.slice();
+        for (const c of g.composants) _u16(o, c.pos, s.includeGlyph(c.id));
+      }
+      corps.push(o);
+      metriques.push(g);
+      offsets.push(offset);
+      offset += o.length;
+    }
+    offsets.push(offset);
+    const longs = offset > 0xffff;
+    const contenu = (tag: string, fixe: Uint8Array): Uint8Array => {
+      switch (tag) {
+        case 'head': {
+          const o = fixe.slice();
+          _u16(o, 50, longs ? 1 : 0);
+          return o;
+        }
+        case 'hhea': {
+          const o = fixe.slice();
+          _u16(o, 34, metriques.length);
+          return o;
+        }
+        case 'maxp': {
+          const o = fixe.slice();
+          _u16(o, 4, corps.length);
+          return o;
+        }
+        case 'loca': {
+          const o = new Uint8Array(offsets.length * (longs ? 4 : 2));
+          const vue = new DataView(o.buffer);
+          offsets.forEach((v, i) =>
+            longs ? vue.setUint32(4 * i, v) : vue.setUint16(2 * i, v >>> 1),
+          );
+          return o;
+        }
+        case 'glyf': {
+          const o = new Uint8Array(offset);
+          let k = 0;
+          for (const c of corps) {
+            o.set(c, k);
+            k += c.length;
+          }
+          return o;
+        }
+        case 'hmtx': {
+          const o = new Uint8Array(4 * metriques.length);
+          const vue = new DataView(o.buffer);
+          metriques.forEach((m, i) => {
+            vue.setUint16(4 * i, m.avance);
+            vue.setInt16(4 * i + 2, m.approche);
+          });
+          return o;
+        }
+        default:
+          return fixe;
+      }
+    };
+    const parties = tables.map((t) => ({ tag: t.tag, octets: contenu(t.tag, t.fixe) }));
+    flux.writeBuffer(entete);
+    let position = 12 + 16 * parties.length;
+    for (const p of parties) {
+      flux.writeString(p.tag);
+      flux.writeUInt32BE(0);
+      flux.writeUInt32BE(position);
+      flux.writeUInt32BE(p.octets.length);
+      position += p.octets.length;
+    }
+    for (const p of parties) flux.writeBuffer(p.octets);
+  };
+
+  // Kept only where it writes the model's subset as fontkit did.
+  const essai = creer();
+  for (const id of modele.glyphs) essai.includeGlyph(id);
+  const ecritEssai = new EcritureOctets();
+  ecrire(essai, ecritEssai);
+  return _memesOctets(ecritEssai.octets(), ref) ? ecrire : null;
+}
+
 /** What pdf-lib reads of `encodeStream()`: one "data" with the whole font, then "end". */
-function _fluxImmediat(sousEnsemble: SousEnsemble) {
+function _fluxImmediat(encoder: (flux: EcritureOctets) => void) {
   const ecouteurs = new Map<string, (v?: unknown) => void>();
   const flux = {
     on(evenement: string, f: (v?: unknown) => void) {
@@ -109,7 +303,7 @@ function _fluxImmediat(sousEnsemble: SousEnsemble) {
     let octets: Uint8Array;
     try {
       const ecriture = new EcritureOctets();
-      sousEnsemble.encode(ecriture);
+      encoder(ecriture);
       octets = ecriture.octets();
     } catch (e) {
       ecouteurs.get('error')?.(e);
@@ -133,12 +327,14 @@ interface TablesOpenType {
 function _sansPositions(police: TablesOpenType): Record<string, false> {
   const substitutions = new Set(police.GSUB?.featureList.map((f) => f.tag) ?? []);
   const options: Record<string, false> = {};
-  for (const { tag } of police.GPOS?.featureList ?? []) if (!substitutions.has(tag)) options[tag] = false;
+  for (const { tag } of police.GPOS?.featureList ?? [])
+    if (!substitutions.has(tag)) options[tag] = false;
   return options;
 }
 
 function _garder(octets: Uint8Array): PoliceFontkit {
-  const police = fontkit.create(octets);
+  const copie = octets.slice();
+  const police = fontkit.create(copie);
   const formes = new Map<string, unknown>();
   const layout = police.layout.bind(police) as (texte: string, options?: object) => unknown;
   const sansPositions = _sansPositions(police as unknown as TablesOpenType);
@@ -153,13 +349,26 @@ function _garder(octets: Uint8Array): PoliceFontkit {
     }
     return forme;
   }) as typeof police.layout;
-  const creerSousEnsemble = police.createSubset.bind(police);
+  const creerSousEnsemble = police.createSubset.bind(police) as unknown as () => SousEnsemble;
+  const encoderFontkit = (s: SousEnsemble, flux: EcritureOctets) => s.encode(flux);
+  let ecrivain: ((s: SousEnsemble, flux: EcritureOctets) => void) | null | undefined;
   police.createSubset = (() => {
-    const s = creerSousEnsemble() as unknown as SousEnsemble;
-    s.encodeStream = () => _fluxImmediat(s);
+    const s = creerSousEnsemble();
+    s.encodeStream = () =>
+      _fluxImmediat((flux) => {
+        if (ecrivain === undefined) {
+          ecrivain = ecrivainTrueType(
+            police as unknown as PoliceTrueType,
+            copie,
+            encoderFontkit,
+            creerSousEnsemble,
+          );
+        }
+        (ecrivain ?? encoderFontkit)(s, flux);
+      });
     return s;
   }) as unknown as typeof police.createSubset;
-  _parsees.push({ octets: octets.slice(), police, formes });
+  _parsees.push({ octets: copie, police, formes });
   if (_parsees.length > _MAX_PARSEES) _parsees.shift();
   return police;
 }
