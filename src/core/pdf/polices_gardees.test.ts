@@ -7,6 +7,7 @@ import { EcritureOctets, ecrivainTrueType, fontkitGarde, nouvellesFormes } from 
 interface Glyphe {
   readonly id: number;
   readonly advanceWidth: number;
+  readonly codePoints: readonly number[];
 }
 interface Flux {
   on(evenement: string, f: (octets?: Uint8Array) => void): Flux;
@@ -32,9 +33,19 @@ const TEXTES = [
   'مرحبا بالعالم',
   'soft\u00adhyphen zw\u200bsp',
   'Привет Ἀθῆναι 漢字',
+  'Awa Ouédraogo, Şahin Ąžuolas, 12/03/2025 : 1\u00a0234\u202f567 FCFA',
+  'i\u0301 j\u0308 A\u0300 1\u20442 fi\u00adfl',
 ];
+// Each Latin character beside itself and the glyphs the substitutions start from or lead to.
+const plage = (de: number, a: number) => Array.from({ length: a - de }, (_, i) => de + i);
+const VOISINAGES = [...plage(0x20, 0x250), ...plage(0x2010, 0x2060), ...plage(0x20a0, 0x20c1)].map(
+  (code) => {
+    const c = String.fromCharCode(code);
+    return `${c}f${c}i${c}l${c}${c} ${c}j${c}ı${c}`;
+  },
+);
 const glyphes = (p: PoliceLue, t: string) =>
-  p.layout(t).glyphs.map((g) => `${g.id}:${g.advanceWidth}`);
+  p.layout(t).glyphs.map((g) => `${g.id}:${g.advanceWidth}:${g.codePoints.join(',')}`);
 
 async function fluxFontkit(s: ReturnType<PoliceLue['createSubset']>): Promise<Uint8Array> {
   const morceaux: Uint8Array[] = [];
@@ -66,7 +77,8 @@ describe.each(['Roboto-Regular', 'Roboto-Bold'])('the kept font %s', (nom) => {
 
   it('gives every text the glyphs and advances of a full layout, laid out once per document', () => {
     nouvellesFormes();
-    for (const t of TEXTES) expect(glyphes(gardee, t)).toEqual(glyphes(propre, t));
+    for (const t of [...TEXTES, ...VOISINAGES])
+      expect(glyphes(gardee, t)).toEqual(glyphes(propre, t));
     expect(gardee.layout(TEXTES[0])).toBe(gardee.layout(TEXTES[0]));
     const avant = gardee.layout(TEXTES[0]);
     nouvellesFormes();

@@ -2,6 +2,13 @@
 // remembered for the current document, font subsets written in one go.
 import fontkit from '@pdf-lib/fontkit';
 
+import {
+  declencheursSubstitution,
+  substitutionPossible,
+  texteSimple,
+  type TableGsub,
+} from './substitutions';
+
 type PoliceFontkit = ReturnType<typeof fontkit.create>;
 
 interface SousEnsemble {
@@ -338,14 +345,25 @@ function _garder(octets: Uint8Array): PoliceFontkit {
   const formes = new Map<string, unknown>();
   const layout = police.layout.bind(police) as (texte: string, options?: object) => unknown;
   const sansPositions = _sansPositions(police as unknown as TablesOpenType);
+  const lue = police as unknown as { morx?: unknown; GSUB?: TableGsub };
+  const declencheurs = lue.morx ? null : declencheursSubstitution(lue.GSUB);
+  const glyphesDe = police.glyphsForString.bind(police) as (t: string) => { id: number }[];
   // pdf-lib lays a text out to measure it and again to draw it, and reads only the glyphs and
-  // their advances: each text is laid out once, without the positioning features.
+  // their advances: each text is laid out once, without the positioning features, and a simple
+  // text that no substitution changes simply gets its characters' glyphs.
+  const mettreEnForme = (texte: string): unknown => {
+    if (declencheurs && texteSimple(texte)) {
+      const glyphs = glyphesDe(texte);
+      if (!substitutionPossible(declencheurs, glyphs)) return { glyphs };
+    }
+    return layout(texte, { ...sansPositions });
+  };
   police.layout = ((texte: string, ...options: unknown[]) => {
     if (options.some((o) => o !== undefined)) return layout(texte, ...(options as []));
     let forme = formes.get(texte);
     if (forme === undefined) {
       if (formes.size >= _MAX_FORMES) formes.clear();
-      formes.set(texte, (forme = layout(texte, { ...sansPositions })));
+      formes.set(texte, (forme = mettreEnForme(texte)));
     }
     return forme;
   }) as typeof police.layout;
