@@ -346,7 +346,12 @@ function _garder(octets: Uint8Array): PoliceFontkit {
   const layout = police.layout.bind(police) as (texte: string, options?: object) => unknown;
   const sansPositions = _sansPositions(police as unknown as TablesOpenType);
   const lue = police as unknown as { morx?: unknown; GSUB?: TableGsub };
-  const declencheurs = lue.morx ? null : declencheursSubstitution(lue.GSUB);
+  let declencheurs: ReturnType<typeof declencheursSubstitution> = null;
+  try {
+    if (!lue.morx) declencheurs = declencheursSubstitution(lue.GSUB);
+  } catch {
+    // A table this reading cannot follow: every text is laid out.
+  }
   const glyphesDe = police.glyphsForString.bind(police) as (t: string) => { id: number }[];
   // pdf-lib lays a text out to measure it and again to draw it, and reads only the glyphs and
   // their advances: each text is laid out once, without the positioning features, and a simple
@@ -375,12 +380,17 @@ function _garder(octets: Uint8Array): PoliceFontkit {
     s.encodeStream = () =>
       _fluxImmediat((flux) => {
         if (ecrivain === undefined) {
-          ecrivain = ecrivainTrueType(
-            police as unknown as PoliceTrueType,
-            copie,
-            encoderFontkit,
-            creerSousEnsemble,
-          );
+          // A font this writer cannot read is written by fontkit, as every font was.
+          try {
+            ecrivain = ecrivainTrueType(
+              police as unknown as PoliceTrueType,
+              copie,
+              encoderFontkit,
+              creerSousEnsemble,
+            );
+          } catch {
+            ecrivain = null;
+          }
         }
         (ecrivain ?? encoderFontkit)(s, flux);
       });
