@@ -109,7 +109,6 @@ describe.each(['Roboto-Regular', 'Roboto-Bold'])('the kept font %s', (nom) => {
     const ecrire = ecrivainTrueType(
       p as unknown as Parameters<typeof ecrivainTrueType>[0],
       octets,
-      (s, flux) => s.encode(flux),
       () => p.createSubset(),
     );
     expect(ecrire).not.toBeNull();

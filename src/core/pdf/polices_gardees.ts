@@ -165,7 +165,6 @@ const _lu32 = (o: Uint8Array, i: number) => _lu16(o, i) * 0x10000 + _lu16(o, i +
 export function ecrivainTrueType(
   police: PoliceTrueType,
   octets: Uint8Array,
-  encoderFontkit: (s: SousEnsemble, flux: EcritureOctets) => void,
   creer: () => SousEnsemble,
 ): ((s: SousEnsemble, flux: EcritureOctets) => void) | null {
   const glyf = police.directory.tables.glyf;
@@ -195,7 +194,7 @@ export function ecrivainTrueType(
   const modele = creer();
   for (const g of police.glyphsForString('Aéçà')) modele.includeGlyph(g.id);
   const ecritModele = new EcritureOctets();
-  encoderFontkit(modele, ecritModele);
+  modele.encode(ecritModele);
   const ref = ecritModele.octets();
   const nbTables = _lu16(ref, 4);
   const tables: { tag: string; fixe: Uint8Array }[] = [];
@@ -373,7 +372,6 @@ function _garder(octets: Uint8Array): PoliceFontkit {
     return forme;
   }) as typeof police.layout;
   const creerSousEnsemble = police.createSubset.bind(police) as unknown as () => SousEnsemble;
-  const encoderFontkit = (s: SousEnsemble, flux: EcritureOctets) => s.encode(flux);
   let ecrivain: ((s: SousEnsemble, flux: EcritureOctets) => void) | null | undefined;
   police.createSubset = (() => {
     const s = creerSousEnsemble();
@@ -385,14 +383,14 @@ function _garder(octets: Uint8Array): PoliceFontkit {
             ecrivain = ecrivainTrueType(
               police as unknown as PoliceTrueType,
               copie,
-              encoderFontkit,
               creerSousEnsemble,
             );
           } catch {
             ecrivain = null;
           }
         }
-        (ecrivain ?? encoderFontkit)(s, flux);
+        if (ecrivain) ecrivain(s, flux);
+        else s.encode(flux);
       });
     return s;
   }) as unknown as typeof police.createSubset;
