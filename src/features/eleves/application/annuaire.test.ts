@@ -173,6 +173,18 @@ describe('composerAnnuaire', () => {
     });
   });
 
+  it.each([
+    ['70123456', '70123456'],
+    ['+226 70 12 34 56', '22670123456'],
+    ['(70) 12-34.', '701234'],
+    ['tél. 70 ab 12', '7012'],
+    ['+٢٢٦ 70', '70'],
+    ['—', ''],
+  ])('keeps the digits 0 to 9 of the phone %j: %j', (parentTelephone, attendu) => {
+    const [f] = fiches([eleve({ id: 'a', parentTelephone })]);
+    expect(f.chiffresTelephone).toBe(attendu);
+  });
+
   it('takes the marker’s site name only for the marker’s own site', () => {
     const r = repere({ id: 'c1', siteId: 's1', siteNom: 'Site du repère' });
     const [a, b] = fiches(

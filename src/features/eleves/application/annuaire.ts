@@ -137,6 +137,9 @@ export class FicheAnnuaire {
       age: number | null;
       cleRecherche: string;
       chiffresTelephone: string;
+      /** The folded first and last names, when the caller has them. */
+      clePrenom?: string;
+      cleNom?: string;
     },
     lot: _Lot | null = null,
     position = 0,
@@ -152,8 +155,8 @@ export class FicheAnnuaire {
     this.cleRecherche = champs.cleRecherche;
     this.chiffresTelephone = champs.chiffresTelephone;
     this.nomClasse = champs.eleve.classeNom ?? champs.repere?.nom ?? '';
-    this.cleNom = plier(champs.eleve.nom);
-    this.clePrenom = plier(champs.eleve.prenom);
+    this.cleNom = champs.cleNom ?? plier(champs.eleve.nom);
+    this.clePrenom = champs.clePrenom ?? plier(champs.eleve.prenom);
     this.cleClasse = plier(this.nomClasse);
   }
 
@@ -362,6 +365,21 @@ export function dureeDepuis(depuis: Date, maintenant: Date): string {
 
 const _NON_CHIFFRE = /[^0-9]/g;
 
+/** The digits of a text, in order: the text itself when it has nothing else. */
+function _chiffres(texte: string): string {
+  let out = '';
+  let depuis = 0;
+  for (let i = 0; i < texte.length; i++) {
+    const c = texte.charCodeAt(i);
+    if (c < 48 || c > 57) {
+      if (i > depuis) out += texte.slice(depuis, i);
+      depuis = i + 1;
+    }
+  }
+  if (depuis === 0) return texte;
+  return depuis < texte.length ? out + texte.slice(depuis) : out;
+}
+
 /** One row per student, in the students' order. */
 export function composerAnnuaire(
   eleves: readonly EleveDto[],
@@ -388,6 +406,8 @@ export function composerAnnuaire(
         (repere !== null && siteId === repere.siteId ? repere.siteNom : null);
     }
     const telephone = eleve.parentTelephone ?? '';
+    const clePrenom = plier(eleve.prenom);
+    const cleNom = plier(eleve.nom);
     let age = ages.get(eleve.dateNaissance);
     if (age === undefined)
       ages.set(eleve.dateNaissance, (age = ageAu(eleve.dateNaissance, maintenant)));
@@ -401,12 +421,14 @@ export function composerAnnuaire(
         // Folding a text folds each of its space-separated parts alike; joined, the key is one
         // flat text, which the searches read without going through its parts.
         cleRecherche: [
-          plier(eleve.prenom),
-          plier(eleve.nom),
+          clePrenom,
+          cleNom,
           normaliser(eleve.parentEmail ?? ''),
           normaliser(telephone),
         ].join(' '),
-        chiffresTelephone: telephone.replace(_NON_CHIFFRE, ''),
+        chiffresTelephone: _chiffres(telephone),
+        clePrenom,
+        cleNom,
       },
       lot,
       position,
