@@ -153,6 +153,7 @@ describe('composerAnnuaire', () => {
       ['Awa', 'Ouédraogo', 'Awa@Œuvre.bf', '70 12'],
       ['Awa', 'Ouédraogo', null, null],
       ['', 'ÆSA', 'Σ', 'Σ'],
+      ['Issa', 'Kinda', null, 'Tél. 70 12'],
     ];
     const rows = fiches(
       noms.map(([prenom, nom, parentEmail, parentTelephone], i) =>

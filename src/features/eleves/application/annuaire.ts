@@ -365,19 +365,30 @@ export function dureeDepuis(depuis: Date, maintenant: Date): string {
 
 const _NON_CHIFFRE = /[^0-9]/g;
 
-/** The digits of a text, in order: the text itself when it has nothing else. */
-function _chiffres(texte: string): string {
-  let out = '';
+/** What one pass over a phone gives; filled again by every `_lireTelephone`. */
+const _telephoneLu = { chiffres: '', aPlier: false };
+
+/**
+ * The phone's digits, in order (the text itself when it has nothing else), and whether
+ * `normaliser` would change it (a capital or a character beyond ASCII).
+ */
+function _lireTelephone(texte: string): Readonly<typeof _telephoneLu> {
+  let chiffres = '';
   let depuis = 0;
+  let aPlier = false;
   for (let i = 0; i < texte.length; i++) {
     const c = texte.charCodeAt(i);
     if (c < 48 || c > 57) {
-      if (i > depuis) out += texte.slice(depuis, i);
+      if ((c >= 65 && c <= 90) || c >= 0x80) aPlier = true;
+      if (i > depuis) chiffres += texte.slice(depuis, i);
       depuis = i + 1;
     }
   }
-  if (depuis === 0) return texte;
-  return depuis < texte.length ? out + texte.slice(depuis) : out;
+  if (depuis === 0) chiffres = texte;
+  else if (depuis < texte.length) chiffres += texte.slice(depuis);
+  _telephoneLu.chiffres = chiffres;
+  _telephoneLu.aPlier = aPlier;
+  return _telephoneLu;
 }
 
 /** One row per student, in the students' order. */
@@ -406,6 +417,9 @@ export function composerAnnuaire(
         (repere !== null && siteId === repere.siteId ? repere.siteNom : null);
     }
     const telephone = eleve.parentTelephone ?? '';
+    const lu = _lireTelephone(telephone);
+    const chiffresTelephone = lu.chiffres;
+    const cleTelephone = lu.aPlier ? normaliser(telephone) : telephone;
     const clePrenom = plier(eleve.prenom);
     const cleNom = plier(eleve.nom);
     let age = ages.get(eleve.dateNaissance);
@@ -420,13 +434,10 @@ export function composerAnnuaire(
         age,
         // Folding a text folds each of its space-separated parts alike; joined, the key is one
         // flat text, which the searches read without going through its parts.
-        cleRecherche: [
-          clePrenom,
-          cleNom,
-          normaliser(eleve.parentEmail ?? ''),
-          normaliser(telephone),
-        ].join(' '),
-        chiffresTelephone: _chiffres(telephone),
+        cleRecherche: [clePrenom, cleNom, normaliser(eleve.parentEmail ?? ''), cleTelephone].join(
+          ' ',
+        ),
+        chiffresTelephone,
         clePrenom,
         cleNom,
       },
