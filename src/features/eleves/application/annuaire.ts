@@ -127,7 +127,6 @@ export class FicheAnnuaire {
   readonly position: number;
   private _arrivee: Date | undefined;
 
-  /** `plier` folds the names (`normaliser`, or a composition's remembered folds). */
   constructor(
     champs: {
       eleve: EleveDto;
@@ -137,13 +136,13 @@ export class FicheAnnuaire {
       age: number | null;
       cleRecherche: string;
       chiffresTelephone: string;
-      /** The folded first and last names, when the caller has them. */
-      clePrenom?: string;
-      cleNom?: string;
+      nomClasse: string;
+      cleNom: string;
+      clePrenom: string;
+      cleClasse: string;
     },
-    lot: _Lot | null = null,
-    position = 0,
-    plier: (texte: string) => string = normaliser,
+    lot: _Lot | null,
+    position: number,
   ) {
     this.lot = lot;
     this.position = position;
@@ -154,10 +153,10 @@ export class FicheAnnuaire {
     this.age = champs.age;
     this.cleRecherche = champs.cleRecherche;
     this.chiffresTelephone = champs.chiffresTelephone;
-    this.nomClasse = champs.eleve.classeNom ?? champs.repere?.nom ?? '';
-    this.cleNom = champs.cleNom ?? plier(champs.eleve.nom);
-    this.clePrenom = champs.clePrenom ?? plier(champs.eleve.prenom);
-    this.cleClasse = plier(this.nomClasse);
+    this.nomClasse = champs.nomClasse;
+    this.cleNom = champs.cleNom;
+    this.clePrenom = champs.clePrenom;
+    this.cleClasse = champs.cleClasse;
   }
 
   /** Local midnight of the record's creation day, made when first read. */
@@ -391,6 +390,14 @@ function _lireTelephone(texte: string): Readonly<typeof _telephoneLu> {
   return _telephoneLu;
 }
 
+interface _ParClasse {
+  readonly repere: RepereClasse | null;
+  readonly siteId: string | null;
+  readonly siteNom: string | null;
+  readonly nom: string;
+  readonly cle: string;
+}
+
 /** One row per student, in the students' order. */
 export function composerAnnuaire(
   eleves: readonly EleveDto[],
@@ -407,15 +414,34 @@ export function composerAnnuaire(
     return pli;
   };
   const ages = new Map<string | null | undefined, number | null>();
+  // What a class gives its students, made once per class id: its marker, and for a student
+  // without a site of its own, the site and its name.
+  const parClasse = new Map<string, _ParClasse>();
   const fiches = eleves.map((eleve, position) => {
-    const repere = reperes.get(eleve.classeId) ?? null;
-    const siteId = eleve.siteId ?? repere?.siteId ?? null;
-    let siteNom: string | null = null;
-    if (siteId !== null) {
+    let classe = parClasse.get(eleve.classeId);
+    if (classe === undefined) {
+      const repere = reperes.get(eleve.classeId) ?? null;
+      const siteId = repere?.siteId ?? null;
+      const nom = repere?.nom ?? '';
+      classe = {
+        repere,
+        siteId,
+        siteNom: siteId === null ? null : (nomsSites.get(siteId) ?? repere?.siteNom ?? null),
+        nom,
+        cle: plier(nom),
+      };
+      parClasse.set(eleve.classeId, classe);
+    }
+    const repere = classe.repere;
+    let siteId = classe.siteId;
+    let siteNom = classe.siteNom;
+    if (eleve.siteId != null) {
+      siteId = eleve.siteId;
       siteNom =
         nomsSites.get(siteId) ??
         (repere !== null && siteId === repere.siteId ? repere.siteNom : null);
     }
+    const nomClasse = eleve.classeNom ?? classe.nom;
     const telephone = eleve.parentTelephone ?? '';
     const lu = _lireTelephone(telephone);
     const chiffresTelephone = lu.chiffres;
@@ -438,12 +464,13 @@ export function composerAnnuaire(
           ' ',
         ),
         chiffresTelephone,
-        clePrenom,
+        nomClasse,
         cleNom,
+        clePrenom,
+        cleClasse: eleve.classeNom == null ? classe.cle : plier(nomClasse),
       },
       lot,
       position,
-      plier,
     );
   });
   lot.fiches = fiches;
