@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -10,26 +7,45 @@ import { NetworkFailure, UnauthorizedFailure, ValidationFailure } from '@/core/n
 import { EmptyStateScreen } from './empty_state_screen';
 import { ErrorStateScreen } from './error_state_screen';
 import { LoadingStateScreen } from './loading_state_screen';
-import { SYMBOLE_CERCLE_XML, teinterSvg } from './logo_symbole';
+import { arbresSvg, fichierSvg } from '../../../../test/dessin_svg';
+
+import { LogoSymbole } from './logo_symbole';
 import { SplashScreen } from './splash_screen';
 
 const avecTheme = (ui: ReactNode) =>
   render(<PaperProvider theme={MD3LightTheme}>{ui}</PaperProvider>);
 
 describe('the splash logo', () => {
+  const racine = {
+    width: 120,
+    height: 120,
+    testID: 'logo-symbole',
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  };
+
   it('is the drawing of the asset file', () => {
-    const fichier = readFileSync(
-      path.join(__dirname, '../../../../assets/logo-ondrel-velmora/symbole-cercle.svg'),
-      'utf8',
+    const { dessin, fichier } = arbresSvg(
+      <LogoSymbole size={120} />,
+      fichierSvg('logo-ondrel-velmora/symbole-cercle.svg'),
+      racine,
     );
-    expect(fichier.trim()).toBe(SYMBOLE_CERCLE_XML);
+    expect(dessin).toEqual(fichier);
   });
 
   it('is tinted entirely with one colour, keeping transparent parts transparent', () => {
-    const teinte = teinterSvg(SYMBOLE_CERCLE_XML, '#111111');
-    expect(teinte).not.toMatch(/#2563EB|#1D4ED8/i);
+    const teinte = fichierSvg('logo-ondrel-velmora/symbole-cercle.svg').replace(
+      /\b(fill|stroke)="(?!none")[^"]*"/g,
+      '$1="#111111"',
+    );
     expect(teinte.match(/(fill|stroke)="#111111"/g)?.length).toBe(3);
-    expect(teinte.match(/fill="none"/g)?.length).toBe(2);
+    const { dessin, fichier } = arbresSvg(
+      <LogoSymbole size={120} couleur="#111111" />,
+      teinte,
+      racine,
+    );
+    expect(dessin).toEqual(fichier);
+    expect(JSON.stringify(dessin)).not.toMatch(/2563EB|1D4ED8/i);
   });
 
   it('shows the logo, the title and the session message', () => {

@@ -1,21 +1,24 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { GOOGLE_LOGO_XML, GoogleSignInButton } from './auth_widgets';
+import { arbresSvg, fichierSvg } from '../../../../test/dessin_svg';
+
+import { GoogleSignInButton, MarqueGoogle } from './auth_widgets';
 
 describe('GoogleSignInButton', () => {
-  it('draws the mark of the asset file, in the four Google colours', () => {
-    const fichier = readFileSync(
-      path.join(__dirname, '../../../../assets/social/google_logo.svg'),
-      'utf8',
+  it('draws the mark of the asset file', () => {
+    const { dessin, fichier } = arbresSvg(
+      <MarqueGoogle taille={20} />,
+      fichierSvg('social/google_logo.svg'),
+      {
+        width: 20,
+        height: 20,
+        testID: 'google-logo',
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      },
     );
-    expect(fichier.trim()).toBe(GOOGLE_LOGO_XML);
-    for (const couleur of ['#4285F4', '#EA4335', '#FBBC05', '#34A853']) {
-      expect(GOOGLE_LOGO_XML).toContain(couleur);
-    }
+    expect(dessin).toEqual(fichier);
   });
 
   it('is disabled without an action', () => {

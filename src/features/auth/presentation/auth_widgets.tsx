@@ -10,22 +10,12 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { Button, cadreChamp, composantsDe, TextInput } from '@/core/presentation/composants_theme';
-import { SvgXml } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { iconeDecorative } from '@/core/presentation/icone_decorative';
 import { useBrandColors } from '@/core/theme/brand_colors';
 
 import { IconeCase, IconeOeil } from './icones_connexion';
-
-/** The Google mark of "assets/social/google_logo.svg", inlined (no SVG transformer). */
-export const GOOGLE_LOGO_XML =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">' +
-  '<path d="M4.482 9.264A8 8 0 0 1 18.128 6.858" fill="none" stroke="#EA4335" stroke-width="4"/>' +
-  '<path d="M6.343 17.657A8 8 0 0 1 4.482 9.264" fill="none" stroke="#FBBC05" stroke-width="4"/>' +
-  '<path d="M17.657 17.657A8 8 0 0 1 6.343 17.657" fill="none" stroke="#34A853" stroke-width="4"/>' +
-  '<path d="M20 12A8 8 0 0 1 17.657 17.657" fill="none" stroke="#4285F4" stroke-width="4"/>' +
-  '<rect x="12" y="10" width="10" height="4" fill="#4285F4"/>' +
-  '</svg>';
 
 export interface LabeledFieldProps {
   readonly label: string;
@@ -129,18 +119,39 @@ export function GoogleSignInButton({ loading, onPressed, label }: GoogleSignInBu
         <ActivityIndicator size={20} color={brand.brandDeep} testID="google-chargement" />
       ) : (
         <>
-          <SvgXml
-            xml={GOOGLE_LOGO_XML}
-            width={20}
-            height={20}
-            testID="google-logo"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <MarqueGoogle taille={20} />
           <Text style={styles.googleTexte}>{label}</Text>
         </>
       )}
     </Pressable>
+  );
+}
+
+/**
+ * The Google mark of "assets/social/google_logo.svg", drawn as shapes (no SVG transformer, no
+ * parse of its text at run time).
+ */
+export function MarqueGoogle({ taille }: { taille: number }) {
+  return (
+    <Svg
+      viewBox="0 0 24 24"
+      width={taille}
+      height={taille}
+      testID="google-logo"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Path d="M4.482 9.264A8 8 0 0 1 18.128 6.858" fill="none" stroke="#EA4335" strokeWidth={4} />
+      <Path d="M6.343 17.657A8 8 0 0 1 4.482 9.264" fill="none" stroke="#FBBC05" strokeWidth={4} />
+      <Path
+        d="M17.657 17.657A8 8 0 0 1 6.343 17.657"
+        fill="none"
+        stroke="#34A853"
+        strokeWidth={4}
+      />
+      <Path d="M20 12A8 8 0 0 1 17.657 17.657" fill="none" stroke="#4285F4" strokeWidth={4} />
+      <Rect x={12} y={10} width={10} height={4} fill="#4285F4" />
+    </Svg>
   );
 }
 
