@@ -227,6 +227,35 @@ describe('dates', () => {
     expect(ageAu(naissance, jour)).toBe(attendu);
   });
 
+  it('gives each composed row the age ageAu gives its birth date', () => {
+    const dates = [
+      '2014-05-09',
+      '2014-05-10',
+      '2014-05-08',
+      '2014-04-30',
+      '2014-06-01',
+      '2024-05-10',
+      '2012-02-29',
+      '2000-02-29',
+      '1900-02-29',
+      '2013-02-29',
+      '2010-04-31',
+      '2010-04-00',
+      '2010-13-01',
+      '2010-00-10',
+      '0999-05-01',
+      '0048-02-29',
+      ' 2010-02-28',
+      '2010-02-28T08:00',
+      '2010-1-028',
+      '２０１０-02-28',
+      '',
+    ];
+    const rows = fiches(dates.map((d, i) => eleve({ id: `e${i}`, dateNaissance: d })));
+    expect(rows.map((f) => f.age)).toEqual(dates.map((d) => ageAu(d, MAINTENANT)));
+    expect(rows.slice(0, 8).map((f) => f.age)).toEqual([10, 9, 10, 10, 9, null, 12, 24]);
+  });
+
   it.each([
     [new Date(2024, 4, 9, 23, 0), new Date(2024, 4, 9, 8), 'aujourd’hui'],
     [new Date(2024, 4, 10), new Date(2024, 4, 9), 'aujourd’hui'],

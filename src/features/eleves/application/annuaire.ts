@@ -333,6 +333,40 @@ export function ageAu(dateNaissance: string | null | undefined, jour: Date): num
   return age < 0 ? null : age;
 }
 
+const _JOURS_DU_MOIS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * `ageAu` of a plain "YYYY-MM-DD" from the year 1000 on, read without a regular expression or a
+ * date; undefined for any other text.
+ */
+function _ageDateSimple(
+  texte: string,
+  annee: number,
+  mois: number,
+  jour: number,
+): number | null | undefined {
+  if (texte.length !== 10 || texte.charCodeAt(4) !== 45 || texte.charCodeAt(7) !== 45) {
+    return undefined;
+  }
+  let a = 0;
+  let m = 0;
+  let j = 0;
+  for (let i = 0; i < 10; i++) {
+    if (i === 4 || i === 7) continue;
+    const c = texte.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return undefined;
+    if (i < 4) a = a * 10 + c;
+    else if (i < 7) m = m * 10 + c;
+    else j = j * 10 + c;
+  }
+  if (a < 1000) return undefined;
+  if (m < 1 || m > 12 || j < 1) return null;
+  const bissextile = (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
+  if (j > (m === 2 && bissextile ? 29 : _JOURS_DU_MOIS[m - 1])) return null;
+  const age = annee - a - (mois < m || (mois === m && jour < j) ? 1 : 0);
+  return age < 0 ? null : age;
+}
+
 /** True when the row arrived fewer than 30 days before today (or after today). */
 export function estNouveau(fiche: FicheAnnuaire, maintenant: Date): boolean {
   return _joursEntre(fiche.arrivee, _minuitLocal(maintenant)) < 30;
@@ -413,6 +447,10 @@ export function composerAnnuaire(
     if (pli === undefined) plis.set(texte, (pli = normaliser(texte)));
     return pli;
   };
+  // A plain date is read at once; any other text once per composition.
+  const annee = maintenant.getFullYear();
+  const mois = maintenant.getMonth() + 1;
+  const jour = maintenant.getDate();
   const ages = new Map<string | null | undefined, number | null>();
   // What a class gives its students, made once per class id: its marker, and for a student
   // without a site of its own, the site and its name.
@@ -448,9 +486,12 @@ export function composerAnnuaire(
     const cleTelephone = lu.aPlier ? normaliser(telephone) : telephone;
     const clePrenom = plier(eleve.prenom);
     const cleNom = plier(eleve.nom);
-    let age = ages.get(eleve.dateNaissance);
-    if (age === undefined)
-      ages.set(eleve.dateNaissance, (age = ageAu(eleve.dateNaissance, maintenant)));
+    const naissance = eleve.dateNaissance;
+    let age = naissance == null ? null : _ageDateSimple(naissance, annee, mois, jour);
+    if (age === undefined) {
+      age = ages.get(naissance);
+      if (age === undefined) ages.set(naissance, (age = ageAu(naissance, maintenant)));
+    }
     return new FicheAnnuaire(
       {
         eleve,
@@ -617,23 +658,24 @@ export class _Lot {
   }
 }
 
-// Rank and position packed in one number: both below 2^21, exact in a double.
-const _POSITIONS = 2 ** 21;
 const _TRI_DIRECT_JUSQUA = 64;
 
 /** Sorts the rows in place and returns the same list; texts compare folded. */
 export function trierAnnuaire(fiches: FicheAnnuaire[], tri: TriEleves): FicheAnnuaire[] {
   const lot = fiches.length > _TRI_DIRECT_JUSQUA ? fiches[0].lot : null;
-  if (lot === null || fiches.length >= _POSITIONS || fiches.some((f) => f.lot !== lot)) {
+  if (lot === null || fiches.some((f) => f.lot !== lot)) {
     return fiches.sort(_COMPARATEURS[tri]);
   }
+  // Ranks lie below the composition's size: rows are placed by counting, without comparing, and
+  // rows of one rank keep their order.
   const rangs = lot.rangsPour(tri);
-  const cles = new Float64Array(fiches.length);
-  for (let k = 0; k < fiches.length; k++) {
-    cles[k] = rangs[fiches[k].position] * _POSITIONS + k;
-  }
-  cles.sort();
+  const debuts = new Uint32Array(lot.fiches.length + 1);
+  for (let k = 0; k < fiches.length; k++) debuts[rangs[fiches[k].position] + 1]++;
+  for (let r = 1; r < debuts.length; r++) debuts[r] += debuts[r - 1];
   const avant = fiches.slice();
-  for (let k = 0; k < cles.length; k++) fiches[k] = avant[cles[k] % _POSITIONS];
+  for (let k = 0; k < avant.length; k++) {
+    const f = avant[k];
+    fiches[debuts[rangs[f.position]]++] = f;
+  }
   return fiches;
 }
