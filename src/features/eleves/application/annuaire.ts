@@ -440,7 +440,7 @@ export function composerAnnuaire(
   nomsSites: ReadonlyMap<string, string>,
 ): FicheAnnuaire[] {
   const lot = new _Lot();
-  // Names, class names and birth dates repeat: each is folded or read once per composition.
+  // Names and class names repeat: each is folded once per composition.
   const plis = new Map<string, string>();
   const plier = (texte: string) => {
     let pli = plis.get(texte);
@@ -455,7 +455,9 @@ export function composerAnnuaire(
   // What a class gives its students, made once per class id: its marker, and for a student
   // without a site of its own, the site and its name.
   const parClasse = new Map<string, _ParClasse>();
-  const fiches = eleves.map((eleve, position) => {
+  const fiches: FicheAnnuaire[] = [];
+  for (let position = 0; position < eleves.length; position++) {
+    const eleve = eleves[position];
     let classe = parClasse.get(eleve.classeId);
     if (classe === undefined) {
       const repere = reperes.get(eleve.classeId) ?? null;
@@ -492,28 +494,30 @@ export function composerAnnuaire(
       age = ages.get(naissance);
       if (age === undefined) ages.set(naissance, (age = ageAu(naissance, maintenant)));
     }
-    return new FicheAnnuaire(
-      {
-        eleve,
-        repere,
-        siteId,
-        siteNom,
-        age,
-        // Folding a text folds each of its space-separated parts alike; joined, the key is one
-        // flat text, which the searches read without going through its parts.
-        cleRecherche: [clePrenom, cleNom, normaliser(eleve.parentEmail ?? ''), cleTelephone].join(
-          ' ',
-        ),
-        chiffresTelephone,
-        nomClasse,
-        cleNom,
-        clePrenom,
-        cleClasse: eleve.classeNom == null ? classe.cle : plier(nomClasse),
-      },
-      lot,
-      position,
+    fiches.push(
+      new FicheAnnuaire(
+        {
+          eleve,
+          repere,
+          siteId,
+          siteNom,
+          age,
+          // Folding a text folds each of its space-separated parts alike; joined, the key is one
+          // flat text, which the searches read without going through its parts.
+          cleRecherche: [clePrenom, cleNom, normaliser(eleve.parentEmail ?? ''), cleTelephone].join(
+            ' ',
+          ),
+          chiffresTelephone,
+          nomClasse,
+          cleNom,
+          clePrenom,
+          cleClasse: eleve.classeNom == null ? classe.cle : plier(nomClasse),
+        },
+        lot,
+        position,
+      ),
     );
-  });
+  }
   lot.fiches = fiches;
   return fiches;
 }
