@@ -36,6 +36,11 @@ module.exports = defineConfig([
               message:
                 'These come from @/core/presentation/composants_theme, cards are the kit’s Carte (they follow the theme’s rules).',
             },
+            {
+              name: 'expo-router/head',
+              message:
+                'The web entry (index.ts) renders no head provider: a page’s title comes from its route’s options.',
+            },
           ],
         },
       ],

@@ -25,15 +25,14 @@ type ContexteRoutes = ((cle: string) => unknown) & {
 function demarrerWeb(charges: ReadonlyMap<string, unknown>) {
   const { ctx } = require('expo-router/_ctx') as { ctx: ContexteRoutes };
   const { ExpoRoot } = require('expo-router');
-  const Head = require('expo-router/head').default;
   const { registerRootComponent } = require('expo');
   const contexte: ContexteRoutes = Object.assign(
     (cle: string) => (charges.has(cle) ? charges.get(cle) : ctx(cle)),
     { keys: () => ctx.keys(), resolve: (cle: string) => ctx.resolve(cle), id: ctx.id },
   );
-  registerRootComponent(() =>
-    createElement(Head.Provider, null, createElement(ExpoRoot, { context: contexte })),
-  );
+  // No head provider: no screen sets the document's head (the title comes from the routes'
+  // options), and its library would be evaluated and rendered at every start.
+  registerRootComponent(() => createElement(ExpoRoot, { context: contexte }));
 }
 
 if (process.env.EXPO_OS === 'web') {
