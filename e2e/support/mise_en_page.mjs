@@ -170,18 +170,38 @@ function findingsInPage(exempted) {
   return findings;
 }
 
-/** Waits until nothing on the page moves any more (a sheet sliding in, a resize settling). */
+/**
+ * Waits until nothing on the page moves any more (a sheet sliding in, a resize settling): the
+ * page's size, the sheets' boxes and the controls' boxes the same over two frames and 100 ms. A
+ * list that lays its rows out again after a resize moves its controls, not the page.
+ */
 async function settle(page) {
   const signature = () =>
-    page.evaluate(() =>
-      JSON.stringify([
-        document.documentElement.scrollWidth,
-        document.body.scrollHeight,
-        [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].map((d) => {
-          const r = d.getBoundingClientRect();
-          return [r.top, r.height, r.width];
-        }),
-      ]),
+    page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const boite = (el) => {
+                const r = el.getBoundingClientRect();
+                return [
+                  Math.round(r.left),
+                  Math.round(r.top),
+                  Math.round(r.width),
+                  Math.round(r.height),
+                ];
+              };
+              resolve(
+                JSON.stringify([
+                  document.documentElement.scrollWidth,
+                  document.body.scrollHeight,
+                  [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].map(boite),
+                  [...document.querySelectorAll('button, [role="button"], input')].map(boite),
+                ]),
+              );
+            }),
+          ),
+        ),
     );
   let before = await signature();
   for (let i = 0; i < 20; i++) {
