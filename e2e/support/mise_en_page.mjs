@@ -172,8 +172,8 @@ function findingsInPage(exempted) {
 
 /**
  * Waits until nothing on the page moves any more (a sheet sliding in, a resize settling): the
- * page's size, the sheets' boxes and the controls' boxes the same over two frames and 100 ms. A
- * list that lays its rows out again after a resize moves its controls, not the page.
+ * page's size, the sheets' boxes and the controls' widths the same over two frames and 100 ms. A
+ * list that lays its rows out again after a resize changes its rows, not the page.
  */
 async function settle(page) {
   const signature = () =>
@@ -182,21 +182,18 @@ async function settle(page) {
         new Promise((resolve) =>
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
-              const boite = (el) => {
-                const r = el.getBoundingClientRect();
-                return [
-                  Math.round(r.left),
-                  Math.round(r.top),
-                  Math.round(r.width),
-                  Math.round(r.height),
-                ];
-              };
+              const largeur = (el) => Math.round(el.getBoundingClientRect().width);
               resolve(
                 JSON.stringify([
                   document.documentElement.scrollWidth,
                   document.body.scrollHeight,
-                  [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].map(boite),
-                  [...document.querySelectorAll('button, [role="button"], input')].map(boite),
+                  [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].map(
+                    (d) => {
+                      const r = d.getBoundingClientRect();
+                      return [r.top, r.height, r.width];
+                    },
+                  ),
+                  [...document.querySelectorAll('button, [role="button"], input')].map(largeur),
                 ]),
               );
             }),
